@@ -1,0 +1,125 @@
+import fastifyMultipart from '@fastify/multipart'
+import fastifyStatic from '@fastify/static'
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import { existsSync, mkdirSync, mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { fail, NO_SUCH_ENDPOINT, SERVER_ERROR } from './answer.ts'
+import { registerAll } from './handlers/index.ts'
+import { MAX_UPLOAD_BYTES, UPLOAD_PREFIX } from './handlers/upload.ts'
+import { Overrides } from './overrides.ts'
+import { API_PREFIX, mountRegistry, Registry } from './registry.ts'
+import { readSettings, seedVariables, type Settings } from './settings.ts'
+import { loadSeed, MockState } from './state.ts'
+import { mountTestControl } from './test-control.ts'
+
+const here = fileURLToPath(new URL('.', import.meta.url))
+
+export interface BuildOptions {
+  /** Offer the /__test/ control routes (default: the MOCK_TEST setting). */
+  testMode?: boolean
+  /** Folder of the seed files (default mock-server/data). */
+  dataDir?: string
+  /** Folder for uploaded files (default: a new temporary folder). */
+  uploadDir?: string
+  /** Built app to serve at / when the folder exists (default dist/). */
+  distDir?: string
+  /** Log requests (their addresses without the query). */
+  logger?: boolean
+  /** Settings to use in place of those of the environment. */
+  settings?: Partial<Settings>
+  /** Clock in ms (default Date.now). */
+  now?: () => number
+}
+
+export interface MockServer {
+  state: MockState
+  settings: Settings
+  uploadDir: string
+  testMode: boolean
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    mock: MockServer
+  }
+}
+
+function clientErrorText(err: FastifyError): string {
+  switch (err.code) {
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return '请求内容过大'
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return '不支持的请求格式'
+    default:
+      return '请求格式错误'
+  }
+}
+
+/** Paths of calls (the API and the test control), as opposed to files. */
+function isCallPath(url: string): boolean {
+  const path = url.split('?')[0]
+  return path === API_PREFIX || path.startsWith(API_PREFIX + '/') || path.startsWith('/__test/')
+}
+
+export function buildApp(options: BuildOptions = {}): FastifyInstance {
+  const settings: Settings = { ...readSettings(process.env), ...options.settings }
+  const testMode = options.testMode ?? settings.testMode
+  const dataDir = options.dataDir ?? join(here, 'data')
+  const distDir = options.distDir ?? join(here, '..', 'dist')
+  const uploadDir = options.uploadDir ?? mkdtempSync(join(tmpdir(), 'quenmo-upload-'))
+  mkdirSync(uploadDir, { recursive: true })
+
+  const state = new MockState(loadSeed(dataDir, seedVariables(settings)), options.now)
+  const app = Fastify({
+    logger: options.logger
+      ? { level: 'info', serializers: { req: (req) => ({ method: req.method, url: String(req.url).split('?')[0] }) } }
+      : false,
+  })
+  app.decorate('mock', { state, settings, uploadDir, testMode })
+
+  // A POST without a body (or with an empty one) counts as an empty parameter record.
+  const jsonParser = app.getDefaultJsonParser('error', 'error')
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (String(body).trim() === '') return done(null, {})
+    jsonParser(request, String(body), done)
+  })
+  app.register(fastifyMultipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 5, fields: 50, fieldSize: 1024 * 1024, parts: 60 } })
+
+  app.setErrorHandler((err: FastifyError, request, reply) => {
+    const status = err.statusCode ?? 500
+    if (status >= 400 && status < 500) {
+      // Calls answer in the server answer's shape; files keep their HTTP status.
+      if (isCallPath(request.url)) return reply.code(200).send(fail(clientErrorText(err)))
+      return reply.code(status).type('text/plain; charset=utf-8').send(status === 404 ? 'Not Found' : 'Bad Request')
+    }
+    request.log.error({ err }, 'request failed')
+    console.error('[mock] request failed:', err)
+    return reply.code(500).send(SERVER_ERROR)
+  })
+  app.setNotFoundHandler((request, reply) => {
+    if (isCallPath(request.url)) return reply.code(404).send(NO_SUCH_ENDPOINT)
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
+  })
+
+  const registry = new Registry()
+  registerAll(registry)
+  const overrides = testMode ? new Overrides() : undefined
+  mountRegistry(app, registry, { state, settings, uploadDir, overrides })
+  if (overrides) mountTestControl(app, state, overrides)
+
+  app.register(fastifyStatic, {
+    root: uploadDir,
+    prefix: UPLOAD_PREFIX,
+    decorateReply: false,
+    index: false,
+    dotfiles: 'deny',
+    serveDotFiles: false,
+  })
+  if (existsSync(distDir)) {
+    app.register(fastifyStatic, { root: distDir, prefix: '/', index: ['index.html'], decorateReply: false, dotfiles: 'ignore' })
+  }
+  return app
+}

@@ -1,0 +1,23 @@
+import { buildApp } from './app.ts'
+import { readSettings } from './settings.ts'
+
+const settings = readSettings(process.env)
+const app = buildApp({ logger: process.env.MOCK_LOG === '1' })
+
+try {
+  await app.listen({ port: settings.port, host: settings.host })
+} catch (err) {
+  console.error(`[mock] cannot listen on ${settings.host}:${settings.port}:`, (err as Error).message)
+  process.exit(1)
+}
+const address = app.server.address()
+const port = typeof address === 'object' && address ? address.port : settings.port
+const shownHost = settings.host.includes(':') ? `[${settings.host}]` : settings.host
+console.log(`Quenmo mock server: http://${shownHost}:${port}/`)
+if (app.mock.testMode) console.log('[mock] test mode: control routes under /__test/')
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    void app.close().then(() => process.exit(0))
+  })
+}

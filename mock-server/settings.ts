@@ -1,0 +1,48 @@
+/** Settings of the mock server, read from the environment. */
+export interface Settings {
+  /** PORT: port to listen on (default 8080). */
+  port: number
+  /** HOST: address to listen on (default 127.0.0.1). */
+  host: string
+  /** MOCK_TEST=1: offers the test control routes under /__test/. */
+  testMode: boolean
+  /** MOCK_SMS_CODE: when set, every text-message code is this value instead of a random one. */
+  smsCode: string | null
+  /** MOCK_DEMO_PHONE: phone number of the demo account (default 13800000000). */
+  demoPhone: string
+  /** MOCK_DEMO_PASSWORD: login password of the demo account (default abc123456). */
+  demoPassword: string
+}
+
+export const MOBILE_PATTERN = /^1\d{10}$/
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const portText = env.PORT?.trim() || '8080'
+  const port = Number(portText)
+  if (!/^\d+$/.test(portText) || port > 65535) throw new Error(`PORT must be a port number, got "${portText}"`)
+
+  const smsCode = env.MOCK_SMS_CODE?.trim() || null
+  if (smsCode !== null && !/^\d{4,6}$/.test(smsCode)) throw new Error('MOCK_SMS_CODE must be 4 to 6 digits')
+
+  const demoPhone = env.MOCK_DEMO_PHONE?.trim() || '13800000000'
+  if (!MOBILE_PATTERN.test(demoPhone)) throw new Error('MOCK_DEMO_PHONE must be an 11-digit mobile number starting with 1')
+
+  const demoPassword = env.MOCK_DEMO_PASSWORD || 'abc123456'
+
+  return {
+    port,
+    host: env.HOST?.trim() || '127.0.0.1',
+    testMode: env.MOCK_TEST === '1',
+    smsCode,
+    demoPhone,
+    demoPassword,
+  }
+}
+
+/** Values that seed files may name as "${NAME}" in their texts. */
+export function seedVariables(settings: Settings): Record<string, string> {
+  return {
+    MOCK_DEMO_PHONE: settings.demoPhone,
+    MOCK_DEMO_PASSWORD: settings.demoPassword,
+  }
+}

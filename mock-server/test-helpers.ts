@@ -1,0 +1,51 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { buildApp, type BuildOptions } from './app.ts'
+import type { Settings } from './settings.ts'
+
+export const TEST_SETTINGS: Settings = {
+  port: 0,
+  host: '127.0.0.1',
+  testMode: false,
+  smsCode: null,
+  demoPhone: '13800000000',
+  demoPassword: 'abc123456',
+}
+
+/** An app on temporary folders with a clock the test moves; `close` removes the folders. */
+export function makeTestApp(options: BuildOptions & { start?: number } = {}) {
+  const dir = mkdtempSync(join(tmpdir(), 'quenmo-mock-test-'))
+  const clock = { now: options.start ?? Date.UTC(2025, 0, 1, 8) }
+  const app = buildApp({
+    uploadDir: join(dir, 'upload'),
+    distDir: join(dir, 'no-dist'),
+    now: () => clock.now,
+    ...options,
+    settings: { ...TEST_SETTINGS, ...options.settings },
+  })
+  return {
+    app,
+    clock,
+    dir,
+    async close() {
+      await app.close()
+      rmSync(dir, { recursive: true, force: true })
+    },
+  }
+}
+
+/** A multipart/form-data body with the given text fields and files. */
+export function multipart(fields: Record<string, string>, files: Array<{ field: string; name: string; type: string; content: Buffer }>) {
+  const boundary = '----quenmo' + Math.random().toString(16).slice(2)
+  const chunks: Buffer[] = []
+  for (const [name, value] of Object.entries(fields)) {
+    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`))
+  }
+  for (const f of files) {
+    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${f.field}"; filename="${f.name}"\r\nContent-Type: ${f.type}\r\n\r\n`))
+    chunks.push(f.content, Buffer.from('\r\n'))
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`))
+  return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
+}

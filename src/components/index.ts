@@ -1,0 +1,23 @@
+/** Registers this app's own shared views globally: the page wrapper, the network panel, the loading animations. */
+import { defineAsyncComponent, type App } from 'vue'
+import PageBody from './PageBody.vue'
+import KoNetwork from './KoNetwork.vue'
+
+const animations = {
+  loading0: () => import('./loading/Loading0.vue'),
+  loading1: () => import('./loading/Loading1.vue'),
+  loading2: () => import('./loading/Loading2.vue'),
+  loading3: () => import('./loading/Loading3.vue'),
+  loading4: () => import('./loading/Loading4.vue'),
+  loading5: () => import('./loading/Loading5.vue'),
+  loading7: () => import('./loading/Loading7.vue'),
+  loading8: () => import('./loading/Loading8.vue'),
+  loading10: () => import('./loading/Loading10.vue'),
+  loading11: () => import('./loading/Loading11.vue'),
+}
+
+export function installAppComponents(app: App): void {
+  app.component('page-body', PageBody)
+  app.component('ko-network', KoNetwork)
+  for (const [name, loader] of Object.entries(animations)) app.component(name, defineAsyncComponent(loader))
+}

@@ -1,0 +1,174 @@
+/**
+ * The server client. Every call carries the login token under the configured name; the answer's body
+ * is the server answer {code, msg, data}. Transport failures are shown here with the message table's
+ * texts and reject the promise; server answers of any code reach the caller unchanged.
+ */
+import { API_BASE_URL, tokenName } from '@/config'
+import { networkTimeout } from '@/pages.config'
+import { i18n } from '@/locale'
+import { uploadFile as runtimeUpload } from '@/runtime'
+import { message } from './message'
+import { useAppStore } from './store'
+
+export interface ServerAnswer<T = any> {
+  code: number | string
+  msg: string
+  data: T
+}
+
+export interface ApiResponse<T = any> {
+  statusCode: number
+  data: ServerAnswer<T>
+}
+
+export type Params = Record<string, string | number | boolean | null | undefined>
+
+/** An HTTP or transport failure, already shown to the user. */
+export class RequestError extends Error {
+  constructor(
+    message: string,
+    readonly statusCode: number,
+  ) {
+    super(message)
+  }
+}
+
+const STATUS_TEXT: Record<number, string> = {
+  400: '请求错误(400)',
+  401: '未授权，请重新登录(401)',
+  403: '拒绝访问(403)',
+  404: '请求出错(404)',
+  408: '请求超时(408)',
+  500: '服务器错误(500)',
+  501: '服务未实现(501)',
+  502: '网络错误(502)',
+  503: '服务不可用(503)',
+  504: '网络超时(504)',
+  505: 'HTTP版本不受支持(505)',
+}
+
+/** The text shown for an HTTP status other than 200. */
+export function statusText(status: number): string {
+  if (status === 401) return '登录失效，请重新登录'
+  return STATUS_TEXT[status] ?? '服务器错误!'
+}
+
+function token(): string {
+  try {
+    return useAppStore().token
+  } catch {
+    return ''
+  }
+}
+
+function headers(json: boolean): Record<string, string> {
+  const h: Record<string, string> = {}
+  if (json) h['Content-Type'] = 'application/json'
+  const t = token()
+  if (t) h[tokenName] = t
+  return h
+}
+
+function queryString(params: Params | undefined): string {
+  const usp = new URLSearchParams()
+  for (const [k, v] of Object.entries(params ?? {})) if (v !== undefined && v !== null) usp.append(k, String(v))
+  const s = usp.toString()
+  return s ? '?' + s : ''
+}
+
+function fail(text: string, status: number): never {
+  message.info(i18n.t(text))
+  if (status === 401) {
+    try {
+      useAppStore().logout()
+    } catch {
+      /* no store yet */
+    }
+  }
+  throw new RequestError(text, status)
+}
+
+async function send<T>(method: 'GET' | 'POST', path: string, params?: Params): Promise<ApiResponse<T>> {
+  const url = API_BASE_URL + path + (method === 'GET' ? queryString(params) : '')
+  const ctrl = new AbortController()
+  const timer = setTimeout(() => ctrl.abort(), networkTimeout.request)
+  let res: Response
+  try {
+    res = await fetch(url, {
+      method,
+      headers: headers(method === 'POST'),
+      body: method === 'POST' ? JSON.stringify(params ?? {}) : undefined,
+      signal: ctrl.signal,
+    })
+  } catch (e) {
+    clearTimeout(timer)
+    if (ctrl.signal.aborted) fail('请求超时(408)', 408)
+    fail('服务器太拥挤了~请您稍后重试', 0)
+  }
+  let body: unknown
+  try {
+    body = await res.json()
+  } catch {
+    clearTimeout(timer)
+    fail(res.ok ? '服务器错误!' : statusText(res.status), res.ok ? 500 : res.status)
+  }
+  clearTimeout(timer)
+  if (res.status !== 200) fail(statusText(res.status), res.status)
+  if (!body || typeof body !== 'object' || !('code' in body)) fail('服务器错误!', 500)
+  return { statusCode: res.status, data: body as ServerAnswer<T> }
+}
+
+const pendingGuarded = new Set<string>()
+
+export const api = {
+  get<T = any>(path: string, params?: Params): Promise<ApiResponse<T>> {
+    return send<T>('GET', path, params)
+  },
+  post<T = any>(path: string, params?: Params): Promise<ApiResponse<T>> {
+    return send<T>('POST', path, params)
+  },
+  /**
+   * The guarded post: while a guarded call to the same path is unanswered, another is not sent and
+   * resolves empty (the caller then stops silently).
+   */
+  async dbPost<T = any>(path: string, params?: Params): Promise<ApiResponse<T> | undefined> {
+    if (pendingGuarded.has(path)) return undefined
+    pendingGuarded.add(path)
+    try {
+      return await send<T>('POST', path, params)
+    } finally {
+      pendingGuarded.delete(path)
+    }
+  },
+  /** Uploads a temporary file (field "file") with form fields; the answer is a server answer. */
+  async upload<T = any>(path: string, filePath: string, formData: Record<string, string> = {}): Promise<ApiResponse<T>> {
+    let result
+    try {
+      result = await runtimeUpload({
+        url: API_BASE_URL + path,
+        filePath,
+        name: 'file',
+        formData,
+        header: headers(false),
+        timeout: networkTimeout.uploadFile,
+      })
+    } catch {
+      fail('上传失败，请重试', 0)
+    }
+    let body: unknown
+    try {
+      body = JSON.parse(result.data)
+    } catch {
+      fail(result.statusCode === 200 ? '上传失败，请重试' : statusText(result.statusCode), result.statusCode)
+    }
+    if (result.statusCode !== 200) fail(statusText(result.statusCode), result.statusCode)
+    return { statusCode: result.statusCode, data: body as ServerAnswer<T> }
+  },
+}
+
+export type ApiClient = typeof api
+
+/** Codes arrive as text or number: compare loosely. */
+export function isOk(answer: { code?: unknown } | undefined | null): boolean {
+  return answer != null && String(answer.code) === '1'
+}

@@ -1,0 +1,124 @@
+/**
+ * The app-wide store. The login state (token and user record) and the search history persist through
+ * the runtime's storage; everything else lives as long as the app.
+ */
+import { defineStore } from 'pinia'
+import { themeColorConfig, themeStyle } from '@/theme'
+import { storage } from './storage'
+
+const TOKEN_KEY = 'token'
+const USER_KEY = 'userInfo'
+const HISTORY_KEY = 'appSearchHistory'
+
+export type UserInfo = Record<string, unknown>
+
+export interface SearchHistoryItem {
+  name: string
+}
+
+export const useAppStore = defineStore('app', {
+  state: () => ({
+    token: '' as string,
+    userInfo: {} as UserInfo,
+    networkType: 'unknown' as string,
+    appVersion: '' as string,
+    appSystemIdentification: 'App' as string,
+    appSearchHistory: [] as SearchHistoryItem[],
+    appRubbishCacheSize: '0B' as string,
+    StatusBar: 0,
+    CustomBar: 0,
+    bottomSafeArea: 0,
+    badge: 0,
+  }),
+  getters: {
+    themeColor: (): string => themeStyle(themeColorConfig[0]!),
+    isLogin: (state): boolean => state.token !== '',
+  },
+  actions: {
+    /** Prepares the store at launch: takes back the persisted login state and search history. */
+    initApp() {
+      const token = storage.get<string>(TOKEN_KEY)
+      this.token = typeof token === 'string' ? token : ''
+      const user = storage.get<UserInfo>(USER_KEY)
+      this.userInfo = user && typeof user === 'object' ? user : {}
+      const history = storage.get<SearchHistoryItem[]>(HISTORY_KEY)
+      this.appSearchHistory = Array.isArray(history) ? history.filter((h) => h && typeof h.name === 'string') : []
+      this.appVersion = __APP_VERSION_NAME__
+    },
+    setSystemInfo(info: { StatusBar: number; CustomBar: number; bottomSafeArea: number }) {
+      this.StatusBar = info.StatusBar
+      this.CustomBar = info.CustomBar
+      this.bottomSafeArea = info.bottomSafeArea
+    },
+    updateNetworkType(type: string) {
+      this.networkType = type
+    },
+    saveToken(token: unknown) {
+      this.token = token === undefined || token === null ? '' : String(token)
+      storage.set(TOKEN_KEY, this.token)
+    },
+    updateUserInfo(user: unknown) {
+      this.userInfo = user && typeof user === 'object' ? (user as UserInfo) : {}
+      storage.set(USER_KEY, this.userInfo)
+    },
+    logout() {
+      this.token = ''
+      this.userInfo = {}
+      storage.remove(TOKEN_KEY)
+      storage.remove(USER_KEY)
+    },
+    appSearchHistoryAdd(item: SearchHistoryItem) {
+      const name = String(item?.name ?? '').trim()
+      if (!name) return
+      this.appSearchHistory = [{ name }, ...this.appSearchHistory.filter((h) => h.name !== name)]
+      storage.set(HISTORY_KEY, this.appSearchHistory)
+    },
+    appSearchHistoryDel(item: SearchHistoryItem) {
+      this.appSearchHistory = this.appSearchHistory.filter((h) => h.name !== item?.name)
+      storage.set(HISTORY_KEY, this.appSearchHistory)
+    },
+    appSearchHistoryClean(_payload?: unknown) {
+      this.appSearchHistory = []
+      storage.set(HISTORY_KEY, this.appSearchHistory)
+    },
+    setAppcCache(size: string) {
+      this.appRubbishCacheSize = size
+    },
+    setBadge() {
+      this.badge = 0
+    },
+    async getAppVersion() {
+      this.appVersion = __APP_VERSION_NAME__
+    },
+    async getAppCache() {
+      this.appRubbishCacheSize = formatBytes(await measureCache())
+    },
+    async getCartList() {
+      /* this app has no cart */
+    },
+  },
+})
+
+export type AppStore = ReturnType<typeof useAppStore>
+
+/** Size of what the app keeps in the browser's caches (Cache Storage), in bytes. */
+async function measureCache(): Promise<number> {
+  try {
+    const est = (await globalThis.navigator?.storage?.estimate?.()) as { usageDetails?: Record<string, number> } | undefined
+    return Number(est?.usageDetails?.caches ?? 0)
+  } catch {
+    return 0
+  }
+}
+
+export function formatBytes(bytes: number): string {
+  if (!bytes || bytes < 0) return '0B'
+  const units = ['B', 'KB', 'MB', 'GB']
+  let n = bytes
+  let i = 0
+  while (n >= 1024 && i < units.length - 1) {
+    n /= 1024
+    i++
+  }
+  return `${i === 0 ? n : n.toFixed(2)}${units[i]}`
+}

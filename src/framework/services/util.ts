@@ -1,0 +1,58 @@
+/** Utilities shared by the pages. */
+import * as rt from '@/runtime'
+import { STATIC_URL } from '@/config'
+
+/** Runs `fn` once, `wait` ms after the latest call; a newer call replaces a waiting one. */
+let debounceTimer: ReturnType<typeof setTimeout> | null = null
+export function debounce(fn: () => void, wait = 300): void {
+  if (debounceTimer) clearTimeout(debounceTimer)
+  debounceTimer = setTimeout(() => {
+    debounceTimer = null
+    fn()
+  }, wait)
+}
+
+/** Lets the user navigate to a place with a map app of the phone. */
+export function handleNavigation(place: { latitude: number | string; longitude: number | string; name?: string }): void {
+  rt.openLocation(place)
+}
+
+/** The path of a picture shipped with the app: folder "diy" is the numbered pictures, "global" the global ones. */
+export function tolvekImageSrcResolution(name: string, folder: 'diy' | 'global' | string = 'diy'): string {
+  const file = String(name ?? '').replace(/^\/+/, '')
+  if (folder === 'global') return '/static/global/' + file
+  return STATIC_URL + file
+}
+
+/** Decodes a URI component once; a malformed escape leaves the text as it is. */
+export function safeDecode(value: unknown): string {
+  const text = value === undefined || value === null ? '' : String(value)
+  try {
+    return decodeURIComponent(text)
+  } catch {
+    return text
+  }
+}
+
+type RuntimeOp = (options: any) => unknown
+const promiseOps: Record<string, RuntimeOp> = {
+  chooseImage: (o) => rt.chooseImage(o),
+  getImageInfo: (o) => rt.getImageInfo(o),
+  showModal: (o) => rt.showModal(o),
+  getNetworkType: () => rt.getNetworkType(),
+  setClipboardData: (o) => rt.setClipboardData(o?.data),
+}
+
+/** Runs the runtime operation of that name with its options; resolves with its result, rejects on failure. */
+export function promiseRunner<T = unknown>(name: string, options: Record<string, unknown> = {}): Promise<T> {
+  const op = promiseOps[name]
+  if (!op) return Promise.reject(new Error(`unknown runtime operation ${name}`))
+  try {
+    return Promise.resolve(op(options) as T)
+  } catch (e) {
+    return Promise.reject(e)
+  }
+}
+
+export const util = { debounce, handleNavigation, tolvekImageSrcResolution, promiseRunner, safeDecode }
+export type Util = typeof util

@@ -1,0 +1,35 @@
+/** Layout metrics, read once at start from the system information; nothing is rounded. */
+import type { SystemInfo } from '@/runtime'
+
+export interface LayoutMetrics {
+  StatusBar: number
+  CustomBar: number
+  unitRatio: number
+  StatusBarRpx: number
+  CustomBarRpx: number
+  bottomSafeArea: number
+  bottomSafeAreaRpx: number
+}
+
+export function computeLayoutMetrics(info: Pick<SystemInfo, 'statusBarHeight' | 'windowWidth' | 'platform'> & {
+  safeAreaInsets?: { bottom?: number }
+}): LayoutMetrics {
+  const StatusBar = Number(info.statusBarHeight) || 0
+  const CustomBar = StatusBar + (info.platform === 'android' ? 50 : 45)
+  const unitRatio = 750 / (Number(info.windowWidth) || 375)
+  const bottomSafeArea = Number(info.safeAreaInsets?.bottom) || 0
+  return {
+    StatusBar,
+    CustomBar,
+    unitRatio,
+    StatusBarRpx: StatusBar * unitRatio,
+    CustomBarRpx: CustomBar * unitRatio,
+    bottomSafeArea,
+    bottomSafeAreaRpx: bottomSafeArea * unitRatio,
+  }
+}
+
+/** An rpx size for inline styles: 750 rpx is the window width. */
+export function rpx(n: number | string): string {
+  return `${((Number(n) || 0) * 100) / 750}vw`
+}

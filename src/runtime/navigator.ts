@@ -1,0 +1,158 @@
+/**
+ * The page stack. Pages are layers over each other; only the top one is visible and the rest keep
+ * their state. A tab page, once made, stays alive while other pages come and go.
+ */
+import { computed, markRaw, shallowReactive } from 'vue'
+import { PageContext } from './page-context'
+import { createHistoryMirror, type HistoryMirror } from './history'
+import { parsePageUrl } from './url'
+import type { PageLoader, PageQuery, RouteRecord, RuntimeConfig } from './types'
+
+export interface PageEntry {
+  ctx: PageContext
+  loader: PageLoader | undefined
+}
+
+interface NavigatorState {
+  stack: PageEntry[]
+  tabs: Map<string, PageEntry>
+}
+
+let config: RuntimeConfig | null = null
+let historyMirror: HistoryMirror | null = null
+let nextId = 1
+const state = shallowReactive<NavigatorState>({ stack: [], tabs: new Map() })
+
+const normalise = (path: string) => (path.startsWith('/') ? path : '/' + path)
+
+function routeOf(path: string): RouteRecord | undefined {
+  return config?.routes.find((r) => r.path === path)
+}
+
+export function isTabPath(path: string): boolean {
+  return !!routeOf(normalise(parsePageUrl(path).path))?.meta.isTabBar
+}
+
+function makeEntry(path: string, query: PageQuery): PageEntry {
+  const route = routeOf(path)
+  const loader = route ? config?.loadPage(path) : undefined
+  return markRaw({ ctx: new PageContext(nextId++, path, query, route), loader })
+}
+
+function setStack(stack: PageEntry[]) {
+  state.stack = stack
+}
+
+export const topEntry = computed<PageEntry | undefined>(() => state.stack[state.stack.length - 1])
+
+/** Every live layer: tab pages first (stable), then the non-tab pages of the stack in order. */
+export const liveEntries = computed<PageEntry[]>(() => {
+  const tabs = [...state.tabs.values()]
+  return [...tabs, ...state.stack.filter((e) => !e.ctx.isTab)]
+})
+
+export function stackDepth(): number {
+  return state.stack.length
+}
+
+function tabEntry(path: string): PageEntry {
+  let entry = state.tabs.get(path)
+  if (!entry) {
+    entry = makeEntry(path, {})
+    const tabs = new Map(state.tabs)
+    tabs.set(path, entry)
+    state.tabs = tabs
+  }
+  return entry
+}
+
+export function navigateTo(url: string): void {
+  const { path: raw, query } = parsePageUrl(url)
+  const path = normalise(raw)
+  if (routeOf(path)?.meta.isTabBar) return switchTab(path)
+  setStack([...state.stack, makeEntry(path, query)])
+  historyMirror?.push(path)
+}
+
+export function redirectTo(url: string): void {
+  const { path: raw, query } = parsePageUrl(url)
+  const path = normalise(raw)
+  if (routeOf(path)?.meta.isTabBar) return switchTab(path)
+  const stack = state.stack.slice(0, -1)
+  setStack([...stack, makeEntry(path, query)])
+  historyMirror?.replace(path)
+}
+
+/** Closes `delta` pages (at least 1), never the last one. */
+export function navigateBack(delta = 1, fromBrowser = false): void {
+  const n = Math.min(Math.max(1, Math.floor(Number(delta) || 1)), state.stack.length - 1)
+  if (n <= 0) return
+  setStack(state.stack.slice(0, state.stack.length - n))
+  if (!fromBrowser) historyMirror?.back(n)
+}
+
+export function switchTab(url: string): void {
+  const path = normalise(parsePageUrl(url).path)
+  if (!routeOf(path)?.meta.isTabBar) {
+    console.debug('[runtime] switchTab to a page that is not a tab:', path)
+    return
+  }
+  const closing = state.stack.length - 1
+  setStack([tabEntry(path)])
+  historyMirror?.back(closing, path)
+}
+
+export function reLaunch(url: string): void {
+  const { path: raw, query } = parsePageUrl(url)
+  const path = normalise(raw)
+  const closing = state.stack.length - 1
+  state.tabs = new Map()
+  const entry = routeOf(path)?.meta.isTabBar ? tabEntry(path) : makeEntry(path, query)
+  setStack([entry])
+  historyMirror?.back(closing, path)
+}
+
+export interface PageInfo {
+  route: string
+  options: PageQuery
+  id: number
+}
+
+export function getCurrentPages(): PageInfo[] {
+  return state.stack.map((e) => ({ route: e.ctx.path.slice(1), options: { ...e.ctx.query }, id: e.ctx.id }))
+}
+
+/** The browser moved through history by itself (its back or forward button). */
+function onBrowserNavigate(delta: number, hashPath: string) {
+  if (delta < 0) {
+    const back = -delta
+    if (state.stack.length - 1 >= back) return navigateBack(back, true)
+    // the stack is shorter than the history (the page was reloaded): reopen the page of the address
+    const path = routeOf(normalise(hashPath)) ? normalise(hashPath) : normalise(config!.entryPagePath)
+    setStack([routeOf(path)?.meta.isTabBar ? tabEntry(path) : makeEntry(path, {})])
+    return
+  }
+  if (delta > 0) {
+    const path = normalise(hashPath)
+    if (!routeOf(path)) return
+    setStack([...state.stack, routeOf(path)?.meta.isTabBar ? tabEntry(path) : makeEntry(path, {})])
+  }
+}
+
+/** Starts the stack on the page of the address (with an empty query) or on the entry page. */
+export function startNavigator(cfg: RuntimeConfig, opts: { useHistory?: boolean } = {}): void {
+  config = cfg
+  const fromAddress = opts.useHistory !== false ? decodeURI(globalThis.location?.hash.replace(/^#/, '').split('?')[0] ?? '') : ''
+  const first = fromAddress && routeOf(normalise(fromAddress)) ? normalise(fromAddress) : normalise(cfg.entryPagePath)
+  state.tabs = new Map()
+  setStack([routeOf(first)?.meta.isTabBar ? tabEntry(first) : makeEntry(first, {})])
+  if (opts.useHistory !== false) {
+    globalThis.history.replaceState(globalThis.history.state, '', '#' + first)
+    historyMirror = createHistoryMirror(onBrowserNavigate)
+  }
+}
+
+export function runtimeConfig(): RuntimeConfig {
+  if (!config) throw new Error('runtime not started')
+  return config
+}

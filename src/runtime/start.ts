@@ -1,0 +1,30 @@
+/**
+ * Starts the runtime: mounts the application object over the page stack, then raises launch and show,
+ * and follows the document's visibility for the app's and the top page's show and hide.
+ */
+import { createApp, h, type App, type Component } from 'vue'
+import RuntimeRoot from './RuntimeRoot.vue'
+import { fireAppHook } from './app-hooks'
+import { startNavigator, topEntry } from './navigator'
+import type { RuntimeConfig } from './types'
+
+export function createRuntimeApp(appComponent: Component, config: RuntimeConfig): App {
+  startNavigator(config)
+  // the application object wraps the page stack, so app-level provides reach every page
+  return createApp({ render: () => h(appComponent, null, { default: () => h(RuntimeRoot) }) })
+}
+
+export function mountRuntimeApp(app: App, selector: string): void {
+  app.mount(selector)
+  fireAppHook('launch')
+  fireAppHook('show')
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') {
+      fireAppHook('hide')
+      topEntry.value?.ctx.hide()
+    } else {
+      fireAppHook('show')
+      topEntry.value?.ctx.show()
+    }
+  })
+}

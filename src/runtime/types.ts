@@ -1,0 +1,62 @@
+import type { Component } from 'vue'
+
+/** Window settings of one page, as the route configuration gives them. */
+export interface PageStyle {
+  navigationBarTitleText: string
+  enablePullDownRefresh: boolean
+  navigationBarTextStyle: 'black' | 'white'
+  /** "custom": the page draws its own bar; absent: the runtime shows its navigation bar */
+  navigationStyle?: 'custom'
+  navigationBarBackgroundColor: string
+}
+
+export interface RouteMeta {
+  isQuit?: boolean
+  isTabBar?: boolean
+}
+
+export interface RouteRecord {
+  path: string
+  meta: RouteMeta
+  style: PageStyle
+}
+
+export interface TabBarItem {
+  pagePath: string
+  text: string
+  iconPath: string
+  selectedIconPath: string
+  visible?: boolean
+}
+
+export interface TabBarConfig {
+  color: string
+  selectedColor: string
+  backgroundColor: string
+  borderColor: string
+  height: string
+  list: TabBarItem[]
+}
+
+export type PageLoader = () => Promise<{ default: Component } | Component>
+
+export interface RuntimeConfig {
+  routes: RouteRecord[]
+  tabBar: TabBarConfig
+  /** page-list form, without the leading "/" */
+  entryPagePath: string
+  /** the loader of a page's component, undefined where the page file does not exist */
+  loadPage: (path: string) => PageLoader | undefined
+}
+
+export type PageQuery = Record<string, string>
+
+export type PageHookName =
+  | 'load'
+  | 'show'
+  | 'ready'
+  | 'hide'
+  | 'unload'
+  | 'pullDownRefresh'
+  | 'reachBottom'
+  | 'pageScroll'

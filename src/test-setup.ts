@@ -1,0 +1,33 @@
+/** Test set-up: every component test gets the app's global members, as start-up installs them. */
+import { config } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { beforeEach } from 'vitest'
+import { i18n } from '@/locale'
+import { pageHelpers } from '@/framework/services/helpers'
+import { filters } from '@/framework/services/filters'
+import { api } from '@/framework/services/request'
+import { message } from '@/framework/services/message'
+import { util } from '@/framework/services/util'
+import { validate } from '@/framework/services/validate'
+import { useRouter } from '@/framework/services/router'
+import { computeLayoutMetrics, rpx } from '@/layout-metrics'
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+})
+
+config.global.mocks = {
+  ...computeLayoutMetrics({ statusBarHeight: 20, windowWidth: 375, platform: 'ios', safeAreaInsets: { bottom: 0 } }),
+  ...pageHelpers,
+  ...filters,
+  $t: (key: string, values?: Record<string, string | number>) => i18n.t(key, values),
+  $api: api,
+  $message: message,
+  $util: util,
+  $validate: validate,
+  get $urouter() {
+    return useRouter()
+  },
+  tolvekImageSrcResolution: util.tolvekImageSrcResolution,
+  rpx,
+}

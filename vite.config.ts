@@ -1,0 +1,68 @@
+/// <reference types="vitest/config" />
+import { defineConfig, type Plugin } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { fileURLToPath } from 'node:url'
+import { rpxToVw } from './scripts/rpx'
+
+const root = fileURLToPath(new URL('.', import.meta.url))
+
+/** Sizes written in rpx (750 rpx = the window width) become viewport units at build time. */
+function rpxPostcss() {
+  return {
+    postcssPlugin: 'quenmo-rpx',
+    Declaration(decl: { value: string }) {
+      if (decl.value.includes('rpx')) decl.value = rpxToVw(decl.value)
+    },
+  }
+}
+
+/**
+ * The pages shown in secondary web views live under src/hybrid but are addressed as /hybrid/html/...:
+ * the dev server rewrites the address and the build writes them to dist/hybrid/.
+ */
+function hybridPages(): Plugin {
+  return {
+    name: 'quenmo-hybrid-pages',
+    configureServer(server) {
+      server.middlewares.use((req, _res, next) => {
+        if (req.url?.startsWith('/hybrid/')) req.url = '/src' + req.url
+        next()
+      })
+    },
+    generateBundle(_options, bundle) {
+      for (const file of Object.values(bundle)) {
+        if (file.type === 'asset' && file.fileName.startsWith('src/hybrid/')) {
+          file.fileName = file.fileName.slice('src/'.length)
+        }
+      }
+    },
+  }
+}
+
+export default defineConfig({
+  base: '/',
+  plugins: [vue(), hybridPages()],
+  resolve: { alias: { '@': root + 'src' } },
+  css: { postcss: { plugins: [rpxPostcss()] } },
+  define: {
+    __APP_VERSION_NAME__: JSON.stringify('1.0.3'),
+    __APP_VERSION_CODE__: JSON.stringify(103),
+  },
+  build: {
+    target: 'es2022',
+    rollupOptions: {
+      input: {
+        main: root + 'index.html',
+        permissionTips: root + 'src/hybrid/html/permissionTips/permissionTips.html',
+        map: root + 'src/hybrid/html/map/map.html',
+      },
+    },
+  },
+  server: { host: '127.0.0.1', port: 5173, proxy: { '/api': 'http://127.0.0.1:8080', '/upload': 'http://127.0.0.1:8080' } },
+  test: {
+    environment: 'happy-dom',
+    include: ['src/**/*.test.ts', 'mock-server/**/*.test.ts', 'scripts/**/*.test.ts'],
+    setupFiles: ['src/test-setup.ts'],
+    server: { deps: { inline: ['vant'] } },
+  },
+})
