@@ -2,9 +2,20 @@
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
+import { readdirSync } from 'node:fs'
 import { rpxToVw } from './scripts/rpx'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
+
+/** Test-only pages that mount components outside the app (built only for the browser tests). */
+const harnessPages =
+  process.env.QUENMO_HARNESS === '1'
+    ? Object.fromEntries(
+        readdirSync(root + 'tests/harness')
+          .filter((f) => f.endsWith('.html'))
+          .map((f) => ['harness-' + f.replace(/\.html$/, ''), root + 'tests/harness/' + f]),
+      )
+    : {}
 
 /** Sizes written in rpx (750 rpx = the window width) become viewport units at build time. */
 function rpxPostcss() {
@@ -55,6 +66,7 @@ export default defineConfig({
         main: root + 'index.html',
         permissionTips: root + 'src/hybrid/html/permissionTips/permissionTips.html',
         map: root + 'src/hybrid/html/map/map.html',
+        ...harnessPages,
       },
     },
   },

@@ -35,7 +35,7 @@ if (unit) {
 } else if (!unitOk) failed += 1
 if (!unitOk) broken = true
 
-if (!run('build', 'npx', ['vite', 'build'])) broken = true
+if (!run('build', 'npx', ['vite', 'build'], { QUENMO_HARNESS: '1' })) broken = true
 
 if (existsSync('dist/index.html')) {
   const e2eOk = run('browser tests', 'npx', ['playwright', 'test'], { PLAYWRIGHT_JSON_OUTPUT_NAME: `${out}/e2e.json` })

@@ -9,6 +9,7 @@ import { entryPagePath, routes, tabBar } from '@/pages.config'
 import { useRouter, useAppStore } from '@/framework'
 import { appGlobals, installFramework } from '@/framework/install'
 import { installFrameworkComponents } from '@/framework/components'
+import { installTestSeam } from '@/framework/test-seam'
 import { installAppComponents } from '@/components'
 import { computeLayoutMetrics } from '@/layout-metrics'
 import { loadPage } from '@/page-modules'
@@ -32,3 +33,4 @@ installFramework(app, { pinia, router, i18n, metrics })
 installFrameworkComponents(app)
 installAppComponents(app)
 mountRuntimeApp(app, '#app')
+installTestSeam(router, useAppStore(pinia))

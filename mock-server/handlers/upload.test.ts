@@ -86,12 +86,14 @@ describe('picture upload', () => {
 
   it.each([
     ['../app.ts'],
+    [''],
     ['..%2fapp.ts'],
     ['%2e%2e/%2e%2e/package.json'],
   ])('serves nothing outside the upload folder for %s', async (name) => {
     t = makeTestApp()
     const res = await t.app.inject({ method: 'GET', url: '/upload/' + name })
-    expect(res.statusCode).toBe(404)
+    expect([403, 404]).toContain(res.statusCode)
+    expect(res.body).not.toContain('import')
   })
 })
 

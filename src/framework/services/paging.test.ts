@@ -1,0 +1,74 @@
+import { describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick, provide } from 'vue'
+import { mount, flushPromises } from '@vue/test-utils'
+
+const post = vi.hoisted(() => vi.fn())
+vi.mock('./request', async (orig) => ({ ...(await orig<object>()), api: { post, get: post } }))
+
+import { usePaging, type PagingState } from './paging'
+import { PageContext, PAGE_CONTEXT } from '@/runtime/page-context'
+
+function rows(n: number, from = 0) {
+  return Array.from({ length: n }, (_, i) => ({ aid: from + i }))
+}
+
+function setup() {
+  const ctx = new PageContext(1, '/pages/x/x/x', {}, undefined)
+  let paging!: PagingState
+  let list: unknown[] = []
+  const Page = defineComponent({
+    setup() {
+      paging = usePaging()
+      return () => h('div')
+    },
+  })
+  mount(defineComponent({ setup: () => (provide(PAGE_CONTEXT, ctx), () => h(Page)) }))
+  const start = (filters: Record<string, string>) => {
+    paging.minixPagingListsApi = '/list'
+    paging.pageingListApiMethod = 'post'
+    paging.allowOnloadGetList = false
+    paging.pagingListPostDataContent = filters
+    paging.listData = []
+    list = paging.listData
+    return paging.pagingListToggle()
+  }
+  return { ctx, get paging() { return paging }, get list() { return list }, start }
+}
+
+describe('paging helper', () => {
+  it('loads the first page into the page\'s own list, then the next one at the bottom, until the last', async () => {
+    post.mockReset()
+    post
+      .mockResolvedValueOnce({ data: { code: 1, msg: '', data: { data: rows(15), last_page: 2 } } })
+      .mockResolvedValueOnce({ data: { code: 1, msg: '', data: { data: rows(3, 15), last_page: 2 } } })
+    const t = setup()
+    await t.start({ type: '2' })
+    expect(post).toHaveBeenLastCalledWith('/list', { type: '2', page: 1, limit: 15 })
+    expect(t.list).toHaveLength(15)
+    expect(t.paging.isLoadInit).toBe(true)
+    expect(t.paging.pagingListLoadedAll).toBe(false)
+    t.ctx.fire('reachBottom')
+    await flushPromises()
+    expect(post).toHaveBeenLastCalledWith('/list', { type: '2', page: 2, limit: 15 })
+    expect(t.list).toHaveLength(18)
+    expect(t.paging.pagingListLoadedAll).toBe(true)
+    t.ctx.fire('reachBottom')
+    await flushPromises()
+    expect(post).toHaveBeenCalledTimes(2)
+  })
+
+  it('an empty first page marks the list empty; a restart drops a late answer of the previous filter', async () => {
+    post.mockReset()
+    let late!: (v: unknown) => void
+    post.mockImplementationOnce(() => new Promise((r) => (late = r)))
+    post.mockResolvedValueOnce({ data: { code: 1, msg: '', data: { data: [], last_page: 1 } } })
+    const t = setup()
+    void t.start({ type: '1' })
+    await t.start({ type: '2' })
+    late({ data: { code: 1, msg: '', data: { data: rows(5), last_page: 1 } } })
+    await flushPromises()
+    await nextTick()
+    expect(t.list).toHaveLength(0)
+    expect(t.paging.pagingListNoListData).toBe(true)
+  })
+})

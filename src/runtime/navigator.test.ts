@@ -1,0 +1,70 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { getCurrentPages, liveEntries, navigateBack, navigateTo, redirectTo, reLaunch, startNavigator, switchTab, topEntry } from './navigator'
+import type { RouteRecord, RuntimeConfig } from './types'
+
+const style = { navigationBarTitleText: '', enablePullDownRefresh: false, navigationBarTextStyle: 'black' as const, navigationBarBackgroundColor: '#fff' }
+const r = (path: string, tab = false): RouteRecord => ({ path, meta: tab ? { isTabBar: true, isQuit: true } : {}, style })
+const config: RuntimeConfig = {
+  routes: [r('/pages/tabBar/home/home', true), r('/pages/tabBar/mine/mine', true), r('/pages/a/a/a'), r('/pages/b/b/b'), r('/pages/c/c/c')],
+  tabBar: { color: '', selectedColor: '', backgroundColor: '', borderColor: '', height: '50px', list: [] },
+  entryPagePath: 'pages/tabBar/home/home',
+  loadPage: () => undefined,
+}
+const paths = () => getCurrentPages().map((p) => p.route)
+
+describe('page stack', () => {
+  beforeEach(() => startNavigator(config, { useHistory: false }))
+
+  it('starts on the entry page', () => {
+    expect(paths()).toEqual(['pages/tabBar/home/home'])
+    expect(topEntry.value?.ctx.isTab).toBe(true)
+  })
+
+  it('pushes with the query as written and pops, never the last page', () => {
+    navigateTo('/pages/a/a/a?name=设置密码&n=1')
+    navigateTo('/pages/b/b/b')
+    expect(paths()).toEqual(['pages/tabBar/home/home', 'pages/a/a/a', 'pages/b/b/b'])
+    expect(getCurrentPages()[1]!.options).toEqual({ name: '设置密码', n: '1' })
+    navigateBack(5)
+    expect(paths()).toEqual(['pages/tabBar/home/home'])
+    navigateBack(1)
+    expect(paths()).toEqual(['pages/tabBar/home/home'])
+  })
+
+  it('redirectTo replaces the top page', () => {
+    navigateTo('/pages/a/a/a')
+    redirectTo('/pages/b/b/b')
+    expect(paths()).toEqual(['pages/tabBar/home/home', 'pages/b/b/b'])
+  })
+
+  it.each(['navigateTo', 'redirectTo'] as const)('a tab path given to %s shows that tab', (op) => {
+    navigateTo('/pages/a/a/a')
+    ;({ navigateTo, redirectTo })[op]('/pages/tabBar/mine/mine')
+    expect(paths()).toEqual(['pages/tabBar/mine/mine'])
+  })
+
+  it('switchTab closes every non-tab page and keeps a made tab page alive', () => {
+    const home = topEntry.value
+    navigateTo('/pages/a/a/a')
+    switchTab('/pages/tabBar/mine/mine')
+    navigateTo('/pages/b/b/b')
+    switchTab('/pages/tabBar/home/home')
+    expect(paths()).toEqual(['pages/tabBar/home/home'])
+    expect(topEntry.value).toBe(home)
+    expect(liveEntries.value.map((e) => e.ctx.path)).toEqual(['/pages/tabBar/home/home', '/pages/tabBar/mine/mine'])
+  })
+
+  it('reLaunch starts over, tab pages included', () => {
+    const home = topEntry.value
+    navigateTo('/pages/a/a/a')
+    reLaunch('/pages/tabBar/home/home')
+    expect(paths()).toEqual(['pages/tabBar/home/home'])
+    expect(topEntry.value).not.toBe(home)
+  })
+
+  it('a route without a page file still opens (the layer shows "page not found")', () => {
+    navigateTo('/pages/c/c/c')
+    expect(topEntry.value?.loader).toBeUndefined()
+    expect(paths()).toContain('pages/c/c/c')
+  })
+})

@@ -1,0 +1,16 @@
+import { describe, expect, it } from 'vitest'
+import { parsePageUrl } from './url'
+
+describe('parsePageUrl', () => {
+  it.each([
+    ['/pages/a/b/b', '/pages/a/b/b', {}],
+    ['/pages/a/b/b?x=1&y=2', '/pages/a/b/b', { x: '1', y: '2' }],
+    ['/pages/a/b/b?name=设置密码', '/pages/a/b/b', { name: '设置密码' }],
+    ['/pages/a/b/b?empty=&flag', '/pages/a/b/b', { empty: '', flag: '' }],
+    ['/pages/a/b/b?v=a=b', '/pages/a/b/b', { v: 'a=b' }],
+    ['/pages/a/b/b?enc=%E4%BD%A0', '/pages/a/b/b', { enc: '%E4%BD%A0' }],
+    ['pages/a/b/b', '/pages/a/b/b', {}],
+  ])('%s', (url, path, query) => {
+    expect(parsePageUrl(url)).toEqual({ path, query })
+  })
+})
