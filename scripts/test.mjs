@@ -38,7 +38,7 @@ if (!unitOk) broken = true
 if (!run('build', 'npx', ['vite', 'build'], { QUENMO_HARNESS: '1' })) broken = true
 
 if (existsSync('dist/index.html')) {
-  const e2eOk = run('browser tests', 'npx', ['playwright', 'test'], { PLAYWRIGHT_JSON_OUTPUT_NAME: `${out}/e2e.json` })
+  const e2eOk = run('browser tests', 'npx', ['playwright', 'test'])
   const e2e = readJson(`${out}/e2e.json`)
   if (e2e?.stats) {
     passed += e2e.stats.expected ?? 0

@@ -64,7 +64,10 @@ export class PageContext {
     this.fire('show')
     if (!this.readied) {
       this.readied = true
-      const ready = () => this.fire('ready')
+      const ready = () => {
+        globalThis.performance?.mark?.('page-ready:' + this.path)
+        this.fire('ready')
+      }
       if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(ready, 0))
       else setTimeout(ready, 0)
     }

@@ -6,6 +6,7 @@ import { createApp, h, type App, type Component } from 'vue'
 import RuntimeRoot from './RuntimeRoot.vue'
 import { fireAppHook } from './app-hooks'
 import { startNavigator, topEntry } from './navigator'
+import { installRuntimeTestSeam } from './test-seam'
 import type { RuntimeConfig } from './types'
 
 export function createRuntimeApp(appComponent: Component, config: RuntimeConfig): App {
@@ -15,6 +16,7 @@ export function createRuntimeApp(appComponent: Component, config: RuntimeConfig)
 }
 
 export function mountRuntimeApp(app: App, selector: string): void {
+  installRuntimeTestSeam()
   app.mount(selector)
   fireAppHook('launch')
   fireAppHook('show')

@@ -1,0 +1,22 @@
+/**
+ * Browser tests drive the runtime through this seam: installed on window only when the test setting
+ * (localStorage "quenmo.test" = "1") is present, never in normal use.
+ */
+import { navigateTo } from './navigator'
+import { $emit, $on } from './events'
+import { simulatePermissionRequest } from './permissions'
+
+export const TEST_SETTING_KEY = 'quenmo.test'
+
+function testSettingOn(): boolean {
+  try {
+    return globalThis.localStorage?.getItem(TEST_SETTING_KEY) === '1'
+  } catch {
+    return false
+  }
+}
+
+export function installRuntimeTestSeam(): void {
+  if (!testSettingOn()) return
+  ;(globalThis as Record<string, unknown>).__quenmoTest = { navigateTo, $emit, $on, simulatePermissionRequest }
+}

@@ -1,0 +1,165 @@
+/**
+ * Secondary web views: a local web page shown in an iframe layer over the app, with an id, a position,
+ * a size and a style. The opener hands the page its extras over postMessage; the page may ask its
+ * bridge to load an address, which the opener intercepts. Messages are taken only from the layer's own
+ * window and from this app's origin.
+ */
+
+/** Message envelope shared with the web-page bridge (src/hybrid/bridge.ts). */
+export const WEBVIEW_MESSAGE_TAG = 'quenmo-webview'
+
+export interface WebviewStyles {
+  /** px, or any CSS length */
+  top?: number | string
+  left?: number | string
+  width?: number | string
+  height?: number | string
+  background?: string
+}
+
+export interface WebviewOptions {
+  id: string
+  /** address of the page, resolved against the app's own address */
+  url: string
+  styles?: WebviewStyles
+  /** handed to the page once its bridge is ready (structured-cloned) */
+  extras?: Record<string, unknown>
+}
+
+export interface WebviewHandle {
+  readonly id: string
+  show(): void
+  hide(): void
+  /** removes the layer; the handle is dead afterwards */
+  close(): void
+  /** the page asked its bridge to load `url`; the opener decides what happens */
+  onLoadUrl(fn: (url: string) => void): void
+}
+
+/** Layers above the page stack and the runtime's toasts and dialogs. */
+const LAYER_Z_INDEX = '10000'
+/** Longest address a page may hand to loadUrl. */
+const MAX_URL_LENGTH = 4096
+
+const open = new Map<string, WebviewHandle>()
+
+function cssLength(value: number | string | undefined, fallback: string): string {
+  if (typeof value === 'number' && Number.isFinite(value)) return `${value}px`
+  if (typeof value === 'string' && value.trim()) return value.trim()
+  return fallback
+}
+
+/** The page's address as an absolute http(s) address, or undefined (javascript:, data: and the like). */
+function pageAddress(url: string): string | undefined {
+  try {
+    const resolved = new URL(url, globalThis.location.href)
+    return resolved.protocol === 'http:' || resolved.protocol === 'https:' ? resolved.href : undefined
+  } catch {
+    return undefined
+  }
+}
+
+type PageMessage = { type: 'ready' } | { type: 'loadUrl'; url: string }
+
+/** The shape check of what a page sends; anything else is dropped. */
+export function readPageMessage(data: unknown): PageMessage | undefined {
+  if (typeof data !== 'object' || data === null) return undefined
+  const msg = data as Record<string, unknown>
+  if (msg.tag !== WEBVIEW_MESSAGE_TAG) return undefined
+  if (msg.type === 'ready') return { type: 'ready' }
+  if (msg.type === 'loadUrl' && typeof msg.url === 'string' && msg.url.length <= MAX_URL_LENGTH) {
+    return { type: 'loadUrl', url: msg.url }
+  }
+  return undefined
+}
+
+/**
+ * Creates the layer (hidden until show()). An id that is already open is closed and replaced.
+ * An address that is not http(s) opens an empty layer and is reported in the console.
+ */
+export function createWebview(options: WebviewOptions): WebviewHandle {
+  const id = String(options.id)
+  open.get(id)?.close()
+
+  const styles = options.styles ?? {}
+  const frame = document.createElement('iframe')
+  frame.dataset.webviewId = id
+  frame.setAttribute('title', id)
+  frame.setAttribute('allowtransparency', 'true')
+  Object.assign(frame.style, {
+    position: 'fixed',
+    top: cssLength(styles.top, '0px'),
+    left: cssLength(styles.left, '0px'),
+    width: cssLength(styles.width, '100%'),
+    height: cssLength(styles.height, '100%'),
+    background: styles.background ?? '#ffffff',
+    colorScheme: 'normal',
+    border: '0',
+    margin: '0',
+    padding: '0',
+    display: 'none',
+    zIndex: LAYER_Z_INDEX,
+  })
+
+  const address = pageAddress(options.url)
+  if (address) frame.src = address
+  else console.warn('[webview] address refused:', options.url)
+
+  const extras = options.extras ?? {}
+  const loadUrlHandlers: ((url: string) => void)[] = []
+  const ownOrigin = globalThis.location.origin
+  let closed = false
+
+  const sendExtras = () => {
+    try {
+      frame.contentWindow?.postMessage({ tag: WEBVIEW_MESSAGE_TAG, type: 'extras', extras }, ownOrigin)
+    } catch (e) {
+      console.warn('[webview] extras not sent', e)
+    }
+  }
+
+  const onMessage = (event: MessageEvent) => {
+    if (closed || !frame.contentWindow || event.source !== frame.contentWindow) return
+    if (event.origin !== ownOrigin) return
+    const msg = readPageMessage(event.data)
+    if (!msg) return
+    if (msg.type === 'ready') sendExtras()
+    else
+      for (const fn of [...loadUrlHandlers]) {
+        try {
+          fn(msg.url)
+        } catch (e) {
+          console.error('[webview] loadUrl handler failed', e)
+        }
+      }
+  }
+  globalThis.addEventListener('message', onMessage)
+  document.body.appendChild(frame)
+
+  const handle: WebviewHandle = {
+    id,
+    show() {
+      if (!closed) frame.style.display = 'block'
+    },
+    hide() {
+      if (!closed) frame.style.display = 'none'
+    },
+    close() {
+      if (closed) return
+      closed = true
+      globalThis.removeEventListener('message', onMessage)
+      frame.remove()
+      if (open.get(id) === handle) open.delete(id)
+    },
+    onLoadUrl(fn) {
+      loadUrlHandlers.push(fn)
+    },
+  }
+  open.set(id, handle)
+  return handle
+}
+
+/** The open web view of that id, if any. */
+export function getWebview(id: string): WebviewHandle | undefined {
+  return open.get(id)
+}
