@@ -1,9 +1,13 @@
 import type { Registry } from '../registry.ts'
+import * as accounts from './accounts.ts'
+import * as content from './content.ts'
 import * as sms from './sms.ts'
 import * as upload from './upload.ts'
+import * as region from './region.ts'
+import * as certification from './certification.ts'
 
 /** The areas of the platform; a new area adds its module here. */
-const areas: ReadonlyArray<{ register(r: Registry): void }> = [sms, upload]
+const areas: ReadonlyArray<{ register(r: Registry): void }> = [sms, upload, accounts, content, region, certification]
 
 export function registerAll(r: Registry): void {
   for (const area of areas) area.register(r)

@@ -2,6 +2,9 @@
 import { defineAsyncComponent, type App } from 'vue'
 import PageBody from './PageBody.vue'
 import KoNetwork from './KoNetwork.vue'
+import TolvekTextarea from './TolvekTextarea.vue'
+import RangeTimePicker from './RangeTimePicker.vue'
+import AppUpdate from './AppUpdate.vue'
 
 const animations = {
   loading0: () => import('./loading/Loading0.vue'),
@@ -19,5 +22,8 @@ const animations = {
 export function installAppComponents(app: App): void {
   app.component('page-body', PageBody)
   app.component('ko-network', KoNetwork)
+  app.component('tolvek-textarea', TolvekTextarea)
+  app.component('range-time-picker', RangeTimePicker)
+  app.component('app-update', AppUpdate)
   for (const [name, loader] of Object.entries(animations)) app.component(name, defineAsyncComponent(loader))
 }

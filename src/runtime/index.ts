@@ -32,3 +32,4 @@ export { createRequestPermissionListener, firePermissionEvent, simulatePermissio
 export type { RequestPermissionListener, PermissionEvent, PermissionEventKind } from './permissions'
 export { canvasToTempFilePath } from './canvas'
 export type { CanvasToTempFileOptions, CanvasToTempFileResult } from './canvas'
+export { reloadApp } from './app-reload'

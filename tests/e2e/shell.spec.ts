@@ -38,18 +38,18 @@ const router = (page: Page, op: 'navigateTo' | 'switchTab' | 'navigateBack', arg
 test('opens on the home tab with the runtime tab bar, item 0 selected', async ({ page }) => {
   await page.goto('/')
   await expect(page).toHaveURL(new RegExp(`#${HOME}$`))
-  const items = page.locator('.rt-tabbar__item')
+  const items = topPage(page).locator('.rt-tabbar__item')
   await expect(items).toHaveText(['首页', '订单', '消息', '我的'])
   await expect(items.nth(0)).toHaveCSS('color', 'rgb(252, 126, 45)')
   await expect(items.nth(1)).toHaveCSS('color', 'rgb(140, 150, 151)')
-  await expect(page.locator('.rt-tabbar__item--selected img')).toHaveAttribute('src', '/static/tab/tab_diy0_active.png')
+  await expect(topPage(page).locator('.rt-tabbar__item--selected img')).toHaveAttribute('src', '/static/tab/tab_diy0_active.png')
 })
 
 test('a tab item shows its tab page and marks it selected', async ({ page }) => {
   await page.goto('/')
-  await page.locator('.rt-tabbar__item', { hasText: '我的' }).click()
+  await topPage(page).locator('.rt-tabbar__item', { hasText: '我的' }).click()
   await expect(topPage(page)).toHaveAttribute('data-page', '/pages/tabBar/myhb/myhb')
-  await expect(page.locator('.rt-tabbar__item--selected')).toHaveText('我的')
+  await expect(topPage(page).locator('.rt-tabbar__item--selected')).toHaveText('我的')
 })
 
 test('logged out, every page that needs a login opens the login page; the query plays no part', async ({ page }) => {
@@ -68,7 +68,7 @@ test('a tab path given to navigateTo shows that tab', async ({ page }) => {
   await router(page, 'navigateTo', '/pages/tolvek-built-in/playVideo/playVideo')
   await router(page, 'navigateTo', '/pages/tabBar/orderCode/orderCode')
   await expect(topPage(page)).toHaveAttribute('data-page', '/pages/tabBar/orderCode/orderCode')
-  await expect(page.locator('.rt-tabbar__item--selected')).toHaveText('订单')
+  await expect(topPage(page).locator('.rt-tabbar__item--selected')).toHaveText('订单')
 })
 
 test('browser back closes the top page; the page below keeps its state and scroll position', async ({ page }) => {

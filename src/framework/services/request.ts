@@ -23,6 +23,12 @@ export interface ApiResponse<T = any> {
 
 export type Params = Record<string, string | number | boolean | null | undefined>
 
+/** Per-call options of a post. */
+export interface PostOptions {
+  /** Acts for this login token instead of the store's (a login that is answered but not yet stored). */
+  token?: string
+}
+
 /** An HTTP or transport failure, already shown to the user. */
 export class RequestError extends Error {
   constructor(
@@ -61,10 +67,10 @@ function token(): string {
   }
 }
 
-function headers(json: boolean): Record<string, string> {
+function headers(json: boolean, tokenOverride?: string): Record<string, string> {
   const h: Record<string, string> = {}
   if (json) h['Content-Type'] = 'application/json'
-  const t = token()
+  const t = tokenOverride || token()
   if (t) h[tokenName] = t
   return h
 }
@@ -88,7 +94,7 @@ function fail(text: string, status: number): never {
   throw new RequestError(text, status)
 }
 
-async function send<T>(method: 'GET' | 'POST', path: string, params?: Params): Promise<ApiResponse<T>> {
+async function send<T>(method: 'GET' | 'POST', path: string, params?: Params, options?: PostOptions): Promise<ApiResponse<T>> {
   const url = API_BASE_URL + path + (method === 'GET' ? queryString(params) : '')
   const ctrl = new AbortController()
   const timer = setTimeout(() => ctrl.abort(), networkTimeout.request)
@@ -96,7 +102,7 @@ async function send<T>(method: 'GET' | 'POST', path: string, params?: Params): P
   try {
     res = await fetch(url, {
       method,
-      headers: headers(method === 'POST'),
+      headers: headers(method === 'POST', options?.token),
       body: method === 'POST' ? JSON.stringify(params ?? {}) : undefined,
       signal: ctrl.signal,
     })
@@ -124,8 +130,8 @@ export const api = {
   get<T = any>(path: string, params?: Params): Promise<ApiResponse<T>> {
     return send<T>('GET', path, params)
   },
-  post<T = any>(path: string, params?: Params): Promise<ApiResponse<T>> {
-    return send<T>('POST', path, params)
+  post<T = any>(path: string, params?: Params, options?: PostOptions): Promise<ApiResponse<T>> {
+    return send<T>('POST', path, params, options)
   },
   /**
    * The guarded post: while a guarded call to the same path is unanswered, another is not sent and

@@ -1,0 +1,231 @@
+/**
+ * Accounts: password and code login, registration, password reset by code, phone binding of another
+ * platform's login, the user record, the code check and withdrawing a pending account cancellation.
+ */
+import { BadRequest } from '../answer.ts'
+import type { AuthedContext, HandlerContext, Registry } from '../registry.ts'
+import { hashPassword, verifyPassword } from '../passwords.ts'
+import { MOBILE_PATTERN } from '../settings.ts'
+import type { MockState, MockUser } from '../state.ts'
+import { checkSmsCode, maskMobile } from './sms.ts'
+
+/** A login password: 6 to 12 letters and digits, at least one of each. */
+export const PASSWORD_PATTERN = /^(?=.*[A-Za-z])(?=.*\d)[A-Za-z\d]{6,12}$/
+
+/** Send types whose codes the code check accepts (the other types are checked by the call that acts). */
+const CHECKABLE_TYPES = ['2', '3', '4']
+
+/** Fields of a user record that never leave the server. */
+const SECRET_FIELDS = new Set(['password_hash', 'password_salt', 'third_logins'])
+
+const TEXT_DEFAULTS: Record<string, string> = {
+  avatar: '',
+  real_name: '',
+  nickname: '',
+  email: '',
+  gender: '0',
+  birthday: '',
+  phone: '',
+  client_id: '',
+  account: '',
+  invite_code: '',
+  address: '',
+  address_code: '',
+  hobby: '',
+  tags: '',
+  create_time: '',
+  user_money: '0.00',
+  freeze_money: '0.00',
+  total_consumption_money: '0.00',
+  score: '0',
+  login_url: '',
+  background: '',
+  autograph: '',
+  seller_member_id: '',
+  seller_code: '',
+}
+
+const NUMBER_DEFAULTS: Record<string, number> = {
+  userlevel_id: 0,
+  coupon: 0,
+  total_money: 0,
+  is_pay_password: 0,
+  collection_count: 0,
+  browse_count: 0,
+  follow_count: 0,
+  is_close: 0,
+  is_cancel: 0,
+  certified: -1,
+}
+
+/** The user record as the client sees it: `mobile` masked for display, `_mobile` the full number. */
+export function publicUser(user: MockUser): Record<string, unknown> {
+  const out: Record<string, unknown> = { ...TEXT_DEFAULTS, ...NUMBER_DEFAULTS }
+  for (const [k, v] of Object.entries(user)) if (!SECRET_FIELDS.has(k)) out[k] = v
+  out.mobile = maskMobile(user.mobile)
+  out._mobile = user.mobile
+  return out
+}
+
+/** The answer of a call that opens a login: a new token with the user record. */
+function loginAnswer(ctx: HandlerContext, user: MockUser, msg: string) {
+  const user_token = ctx.state.issueToken(user.id)
+  return ctx.ok({ userinfo: { ...publicUser(user), user_token } }, msg)
+}
+
+function mobileParam(ctx: HandlerContext, name: string): string {
+  const mobile = (ctx.params[name] ?? '').trim()
+  if (mobile === '') throw new BadRequest('请输入手机号')
+  if (!MOBILE_PATTERN.test(mobile)) throw new BadRequest('请输入正确的手机号')
+  return mobile
+}
+
+function passwordParam(ctx: HandlerContext, name = 'password'): string {
+  const password = ctx.params[name] ?? ''
+  if (password === '') throw new BadRequest('请输入密码')
+  if (!PASSWORD_PATTERN.test(password)) throw new BadRequest('密码格式错误')
+  return password
+}
+
+function codeParam(ctx: HandlerContext): string {
+  const code = (ctx.params.code ?? '').trim()
+  if (code === '') throw new BadRequest('请输入验证码')
+  return code
+}
+
+function setPassword(user: MockUser, password: string): void {
+  const { hash, salt } = hashPassword(password)
+  user.password_hash = hash
+  user.password_salt = salt
+}
+
+function newUser(state: MockState, mobile: string, password: string): MockUser {
+  const id = state.nextId('users', 'id')
+  const now = new Date(state.now())
+  const pad = (n: number) => String(n).padStart(2, '0')
+  const created = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())} ${pad(now.getHours())}:${pad(now.getMinutes())}:${pad(now.getSeconds())}`
+  const user: MockUser = {
+    ...TEXT_DEFAULTS,
+    ...NUMBER_DEFAULTS,
+    id,
+    mobile,
+    account: mobile,
+    nickname: '用户' + mobile.slice(-4),
+    invite_code: 'QM' + String(id).padStart(4, '0'),
+    create_time: created,
+  }
+  setPassword(user, password)
+  state.users.push(user)
+  return user
+}
+
+export function register(r: Registry): void {
+  /** Password login: `account` (the phone), `account_type` "mobile", `password`. */
+  r.on('post5c78dbfd977cf', (ctx) => {
+    const account = mobileParam(ctx, 'account')
+    const password = ctx.params.password ?? ''
+    if (password === '') return ctx.fail('请输入密码')
+    const user = ctx.state.findUserByMobile(account)
+    // one text for an unknown phone and a wrong password: the answer does not tell which numbers have accounts
+    if (!user || !verifyPassword(password, user.password_hash, user.password_salt)) return ctx.fail('账号或密码错误')
+    return loginAnswer(ctx, user, '登录成功')
+  })
+
+  /** Code login: `mobile`, `code` (send type 3). */
+  r.on('post5c78dca45ebc1', (ctx) => {
+    const mobile = mobileParam(ctx, 'mobile')
+    const code = codeParam(ctx)
+    if (!checkSmsCode(ctx.state, mobile, '3', code)) return ctx.fail('验证码错误或已过期')
+    const user = ctx.state.findUserByMobile(mobile)
+    if (!user) return ctx.fail('该手机号未注册')
+    return loginAnswer(ctx, user, '登录成功')
+  })
+
+  /** Registration: `mobile`, `code` (send type 1), `password`, `invite_code` (optional). */
+  r.on('post5cad9f63e4f94', (ctx) => {
+    const mobile = mobileParam(ctx, 'mobile')
+    const code = codeParam(ctx)
+    const password = passwordParam(ctx)
+    // the code is checked before the phone, so that only the phone's holder learns whether it has an account
+    if (!checkSmsCode(ctx.state, mobile, '1', code, { consume: false })) return ctx.fail('验证码错误或已过期')
+    if (ctx.state.findUserByMobile(mobile)) return ctx.fail('该手机号已注册')
+    checkSmsCode(ctx.state, mobile, '1', code)
+    const user = newUser(ctx.state, mobile, password)
+    const inviter = (ctx.params.invite_code ?? '').trim()
+    if (inviter) user.inviter_code = inviter
+    return loginAnswer(ctx, user, '注册成功')
+  })
+
+  /** New login password by code: `account` (the phone), `code` (send type 2), `password`; `type` "2" when sent. */
+  r.on('post5caeeba9866aa', (ctx) => {
+    const mobile = mobileParam(ctx, 'account')
+    const code = codeParam(ctx)
+    const password = passwordParam(ctx)
+    const type = (ctx.params.type ?? '').trim() || '2'
+    if (type !== '2') return ctx.fail('验证码类型错误')
+    if (!checkSmsCode(ctx.state, mobile, '2', code, { consume: false })) return ctx.fail('验证码错误或已过期')
+    const user = ctx.state.findUserByMobile(mobile)
+    if (!user) return ctx.fail('该手机号未注册')
+    checkSmsCode(ctx.state, mobile, '2', code)
+    setPassword(user, password)
+    return ctx.ok(null, '重置成功')
+  })
+
+  /**
+   * Binding a phone to another platform's login: `account`, `code` (send type 5), `password`,
+   * `third_type`, `extend_info` (the other platform's account record as JSON text). A phone without
+   * an account gets a new one with that password; a phone with one needs its password.
+   */
+  r.on('post5d7757d28d076', (ctx) => {
+    const mobile = mobileParam(ctx, 'account')
+    const code = codeParam(ctx)
+    const password = passwordParam(ctx)
+    const thirdType = (ctx.params.third_type ?? '').trim()
+    if (thirdType === '') return ctx.fail('缺少参数third_type')
+    let extend: unknown
+    try {
+      extend = JSON.parse(ctx.params.extend_info || '{}')
+    } catch {
+      return ctx.fail('参数extend_info格式错误')
+    }
+    if (extend === null || typeof extend !== 'object' || Array.isArray(extend)) return ctx.fail('参数extend_info格式错误')
+    if (!checkSmsCode(ctx.state, mobile, '5', code, { consume: false })) return ctx.fail('验证码错误或已过期')
+    let user = ctx.state.findUserByMobile(mobile)
+    if (user && !verifyPassword(password, user.password_hash, user.password_salt)) return ctx.fail('密码错误')
+    checkSmsCode(ctx.state, mobile, '5', code)
+    user ??= newUser(ctx.state, mobile, password)
+    const logins = Array.isArray(user.third_logins) ? (user.third_logins as unknown[]) : []
+    user.third_logins = [...logins.filter((l) => (l as { third_type?: string }).third_type !== thirdType), { third_type: thirdType, info: extend }]
+    return loginAnswer(ctx, user, '绑定成功')
+  })
+
+  /** The logged-in user's current record. */
+  r.on('post5c78c4772da97', { auth: true }, (ctx: AuthedContext) => ctx.ok(publicUser(ctx.user)))
+
+  /**
+   * Withdraws the pending cancellation of the account that was just logged in to: the token of that
+   * login answer comes with the call, and `user_id` must name the same account.
+   */
+  r.on('post661a5adf8203b', { auth: true }, (ctx: AuthedContext) => {
+    const userId = ctx.id('user_id')
+    if (userId !== ctx.user.id) return ctx.fail('无权操作该账号')
+    ctx.user.is_cancel = 0
+    return ctx.ok(null, '已取消注销申请')
+  })
+
+  /**
+   * Code check without using the code up: `mobile` (the user's own bound phone), `code`, `type` "2",
+   * "3" or "4". The call that acts afterwards carries the code again and uses it up.
+   */
+  r.on('post5f6db4db8abcf', { auth: true }, (ctx: AuthedContext) => {
+    const mobile = (ctx.params.mobile ?? '').trim()
+    if (mobile === '') return ctx.fail('请输入手机号')
+    if (mobile !== ctx.user.mobile) return ctx.fail('手机号与绑定手机号不一致')
+    const type = (ctx.params.type ?? '').trim()
+    if (!CHECKABLE_TYPES.includes(type)) return ctx.fail('验证码类型错误')
+    const code = (ctx.params.code ?? '').trim()
+    if (code === '') return ctx.fail('请输入验证码')
+    if (!checkSmsCode(ctx.state, mobile, type, code, { consume: false })) return ctx.fail('验证码错误或已过期')
+    return ctx.ok(null, '验证成功')
+  })
+}

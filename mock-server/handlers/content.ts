@@ -1,0 +1,29 @@
+/** Site content: the site configuration, the version mode and the articles of the content columns. */
+import type { Registry } from '../registry.ts'
+import type { MockState, Row } from '../state.ts'
+
+/** Fields of an article as the client receives it. */
+const ARTICLE_FIELDS = ['aid', 'name', 'thumb_img', 'content', 'introduce'] as const
+
+function siteConfig(state: MockState): Row {
+  const site = state.collections.site
+  return site !== null && typeof site === 'object' && !Array.isArray(site) ? (site as Row) : {}
+}
+
+export function register(r: Registry): void {
+  /** The site configuration record (logo, titles, contact). */
+  r.on('post64cdb895b79ba', (ctx) => ctx.ok({ ...siteConfig(ctx.state) }))
+
+  /** The version mode of the app version in `version_code`: this platform runs every version in the full mode. */
+  r.on('post6683a8da8334d', (ctx) => ctx.ok({ develop_mode: 0 }))
+
+  /** The article of one content column: `column_id`. */
+  r.on('post641568f1b6f87', (ctx) => {
+    const columnId = ctx.required('column_id', '缺少参数column_id').trim()
+    const row = ctx.state.list('columns').find((c) => String(c.column_id) === columnId)
+    if (!row) return ctx.fail('文章不存在')
+    const article: Row = {}
+    for (const field of ARTICLE_FIELDS) article[field] = row[field] ?? ''
+    return ctx.ok(article)
+  })
+}

@@ -1,0 +1,69 @@
+/** The site configuration as the account pages read it: the logo comes from here. */
+import { ref } from 'vue'
+import { api, apiUrls, isOk, message } from '@/framework'
+
+export interface SiteConfig {
+  app_logo: string
+  web_site_title: string
+  web_site_copyright: string
+  app_icp: string
+  license: string
+  tel: string
+  time: string
+  wecht_img: string
+  web_site_address: string
+  web_site_bgimg: string
+  web_site_email: string
+  shop_app_icp: string
+  wechat_share_img: number
+  wechat_share_title: string
+  web_site_store_copyright: string
+  [field: string]: unknown
+}
+
+export function emptySiteConfig(): SiteConfig {
+  return {
+    app_logo: '',
+    web_site_title: '',
+    web_site_copyright: '',
+    app_icp: '',
+    license: '',
+    tel: '',
+    time: '',
+    wecht_img: '',
+    web_site_address: '',
+    web_site_bgimg: '',
+    web_site_email: '',
+    shop_app_icp: '',
+    wechat_share_img: 0,
+    wechat_share_title: '',
+    web_site_store_copyright: '',
+  }
+}
+
+/** `logoInfo` and the call that fills it; a failing answer shows its `msg` and keeps the record. */
+export function useSiteConfig() {
+  const logoInfo = ref<SiteConfig>(emptySiteConfig())
+  async function loadSiteConfig(): Promise<void> {
+    let res
+    try {
+      res = await api.get(apiUrls.post64cdb895b79ba, {})
+    } catch {
+      return
+    }
+    if (isOk(res.data) && res.data.data && typeof res.data.data === 'object') logoInfo.value = res.data.data as SiteConfig
+    else if (!isOk(res.data)) message.info(res.data.msg)
+  }
+  return { logoInfo, loadSiteConfig }
+}
+
+/** The version-mode call of the login pages: only a failing answer's `msg` is used. */
+export async function checkVersionMode(params: Record<string, string> = {}): Promise<void> {
+  let res
+  try {
+    res = await api.get(apiUrls.post6683a8da8334d, params)
+  } catch {
+    return
+  }
+  if (!isOk(res.data)) message.info(res.data.msg)
+}
