@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import { readdirSync } from 'node:fs'
 import { rpxToVw } from './scripts/rpx'
+import { versionRecord } from './scripts/version-record'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 
@@ -52,7 +53,7 @@ function hybridPages(): Plugin {
 
 export default defineConfig({
   base: '/',
-  plugins: [vue(), hybridPages()],
+  plugins: [vue(), hybridPages(), versionRecord()],
   resolve: { alias: { '@': root + 'src' } },
   css: { postcss: { plugins: [rpxPostcss()] } },
   define: {

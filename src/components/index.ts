@@ -1,12 +1,16 @@
-/** Registers this app's own shared views globally: the page wrapper, the network panel, the loading animations. */
-import { defineAsyncComponent, type App } from 'vue'
+/** Registers this app's own shared views globally: page wrapper, network panel, text area, pickers, update dialog, loading animations. */
+import { defineAsyncComponent, type App, type AsyncComponentLoader } from 'vue'
 import PageBody from './PageBody.vue'
 import KoNetwork from './KoNetwork.vue'
-import TolvekTextarea from './TolvekTextarea.vue'
-import RangeTimePicker from './RangeTimePicker.vue'
-import AppUpdate from './AppUpdate.vue'
 
-const animations = {
+// loaded with the first page that draws them, so start-up stays small
+const lazyViews: Record<string, AsyncComponentLoader> = {
+  'tolvek-textarea': () => import('./TolvekTextarea.vue'),
+  'range-time-picker': () => import('./RangeTimePicker.vue'),
+  'app-update': () => import('./AppUpdate.vue'),
+}
+
+const animations: Record<string, AsyncComponentLoader> = {
   loading0: () => import('./loading/Loading0.vue'),
   loading1: () => import('./loading/Loading1.vue'),
   loading2: () => import('./loading/Loading2.vue'),
@@ -22,8 +26,5 @@ const animations = {
 export function installAppComponents(app: App): void {
   app.component('page-body', PageBody)
   app.component('ko-network', KoNetwork)
-  app.component('tolvek-textarea', TolvekTextarea)
-  app.component('range-time-picker', RangeTimePicker)
-  app.component('app-update', AppUpdate)
-  for (const [name, loader] of Object.entries(animations)) app.component(name, defineAsyncComponent(loader))
+  for (const [name, loader] of Object.entries({ ...lazyViews, ...animations })) app.component(name, defineAsyncComponent(loader))
 }

@@ -11,7 +11,7 @@ import {
   TolvekSelectDiy,
   TolvekSelectItem,
   TolvekSwitch,
-} from '@/framework/components/forms'
+} from '@/framework/components/forms/components'
 import { mountHarness } from './mount'
 
 const crops = [

@@ -33,3 +33,10 @@ describe('price filters', () => {
     expect(laterPrice(amount, unit)).toBe(later)
   })
 })
+
+describe('richTextFormat twice', () => {
+  it('gives the same text the second time', () => {
+    const once = richTextFormat('<p><img src="/a.png" style="border:1px solid red;width:900px"></p>')
+    expect(richTextFormat(once)).toBe(once)
+  })
+})

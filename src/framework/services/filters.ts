@@ -9,8 +9,10 @@ function purifier() {
       if (node.tagName === 'IMG') {
         node.removeAttribute('width')
         node.removeAttribute('height')
-        const style = (node.getAttribute('style') ?? '').replace(/(max-)?width\s*:[^;]*;?|height\s*:[^;]*;?/gi, '')
-        node.setAttribute('style', `${style};max-width:100%;height:auto;display:block;`.replace(/^;/, ''))
+        const style = (node.getAttribute('style') ?? '')
+          .replace(/(max-)?width\s*:[^;]*;?|height\s*:[^;]*;?|display\s*:[^;]*;?/gi, '')
+          .replace(/;+\s*$/, '')
+        node.setAttribute('style', (style ? style + ';' : '') + 'max-width:100%;height:auto;display:block;')
       }
       if (node.tagName === 'A') {
         const href = node.getAttribute('href') ?? ''

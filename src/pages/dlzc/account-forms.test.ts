@@ -9,7 +9,7 @@ vi.mock('@/framework/services/message', () => ({ message: { info }, successToast
 // the shared test set-up loaded the framework with the real message service: take fresh copies over the mock
 vi.resetModules()
 const { api, useAppStore } = await import('@/framework')
-const { formComponents } = await import('@/framework/components/forms')
+const { formComponents } = await import('@/framework/components/forms/components')
 const { setStorageSync } = await import('@/runtime')
 const { thirdLoginInfo } = await import('@/common/account/third-login')
 const pages: Record<string, Component> = {

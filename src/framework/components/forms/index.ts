@@ -1,51 +1,23 @@
 /** Form components: registered globally under their element names. */
-import type { App, Component } from 'vue'
-import TolvekPopup from './TolvekPopup.vue'
-import TolvekInput from './TolvekInput.vue'
-import TolvekPicker from './TolvekPicker.vue'
-import TolvekSelectDiy from './TolvekSelectDiy.vue'
-import TolvekSelectItem from './TolvekSelectItem.vue'
-import TolvekFlexTabs from './TolvekFlexTabs.vue'
-import TolvekDigitalPassword from './TolvekDigitalPassword.vue'
-import TolvekSendVerificationCode from './TolvekSendVerificationCode.vue'
-import TolvekFlexPasswordDiy from './TolvekFlexPasswordDiy.vue'
-import TolvekSwitch from './TolvekSwitch.vue'
-import TolvekFlexSwitchNew from './TolvekFlexSwitchNew.vue'
-import TolvekFlexNumberBox from './TolvekFlexNumberBox.vue'
-import TolvekMessageNum from './TolvekMessageNum.vue'
+// Each component is its own chunk, loaded with the first page that draws it, so start-up stays small.
+import { defineAsyncComponent, type App, type AsyncComponentLoader } from 'vue'
 
-export const formComponents: Record<string, Component> = {
-  'tolvek-popup': TolvekPopup,
-  'tolvek-input': TolvekInput,
-  'tolvek-picker': TolvekPicker,
-  'tolvek-select-diy': TolvekSelectDiy,
-  'tolvek-select-item': TolvekSelectItem,
-  'tolvek-flex-tabs': TolvekFlexTabs,
-  'tolvek-digital-password': TolvekDigitalPassword,
-  'tolvek-send-verification-code': TolvekSendVerificationCode,
-  'tolvek-flex-password-diy': TolvekFlexPasswordDiy,
-  'tolvek-switch': TolvekSwitch,
-  'tolvek-flex-switch-new': TolvekFlexSwitchNew,
-  'tolvek-flex-number-box': TolvekFlexNumberBox,
-  'tolvek-message-num': TolvekMessageNum,
+const loaders: Record<string, AsyncComponentLoader> = {
+  'tolvek-popup': () => import('./TolvekPopup.vue'),
+  'tolvek-input': () => import('./TolvekInput.vue'),
+  'tolvek-picker': () => import('./TolvekPicker.vue'),
+  'tolvek-select-diy': () => import('./TolvekSelectDiy.vue'),
+  'tolvek-select-item': () => import('./TolvekSelectItem.vue'),
+  'tolvek-flex-tabs': () => import('./TolvekFlexTabs.vue'),
+  'tolvek-digital-password': () => import('./TolvekDigitalPassword.vue'),
+  'tolvek-send-verification-code': () => import('./TolvekSendVerificationCode.vue'),
+  'tolvek-flex-password-diy': () => import('./TolvekFlexPasswordDiy.vue'),
+  'tolvek-switch': () => import('./TolvekSwitch.vue'),
+  'tolvek-flex-switch-new': () => import('./TolvekFlexSwitchNew.vue'),
+  'tolvek-flex-number-box': () => import('./TolvekFlexNumberBox.vue'),
+  'tolvek-message-num': () => import('./TolvekMessageNum.vue'),
 }
 
 export function installFormComponents(app: App): void {
-  for (const [name, component] of Object.entries(formComponents)) app.component(name, component)
-}
-
-export {
-  TolvekPopup,
-  TolvekInput,
-  TolvekPicker,
-  TolvekSelectDiy,
-  TolvekSelectItem,
-  TolvekFlexTabs,
-  TolvekDigitalPassword,
-  TolvekSendVerificationCode,
-  TolvekFlexPasswordDiy,
-  TolvekSwitch,
-  TolvekFlexSwitchNew,
-  TolvekFlexNumberBox,
-  TolvekMessageNum,
+  for (const [name, loader] of Object.entries(loaders)) app.component(name, defineAsyncComponent(loader))
 }

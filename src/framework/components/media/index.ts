@@ -1,35 +1,22 @@
 /** List, media and display components: registered globally under their element names. */
-import { defineAsyncComponent, type App } from 'vue'
-import TolvekImageUpload from './TolvekImageUpload.vue'
-import TolvekImagesUpload from './TolvekImagesUpload.vue'
-import TolvekImageItem from './TolvekImageItem.vue'
-import TolvekCleanIcon from './TolvekCleanIcon.vue'
-import KoEmpty from './KoEmpty.vue'
-import TolvekEmpty from './TolvekEmpty.vue'
-import TolvekRichText from './TolvekRichText.vue'
-import TolvekWaterfalls from './TolvekWaterfalls.vue'
-import TolvekWaterfallsItem from './TolvekWaterfallsItem.vue'
-import TolvekCountdownItem from './TolvekCountdownItem.vue'
+// Each component is its own chunk, loaded with the first page that draws it, so start-up stays small.
+import { defineAsyncComponent, type App, type AsyncComponentLoader } from 'vue'
 
-// used on a few pages only: loaded with the first page that draws them
-const TolvekCountdown = defineAsyncComponent(() => import('./TolvekCountdown.vue'))
-const TolvekCalendarDiy = defineAsyncComponent(() => import('./TolvekCalendarDiy.vue'))
-
-export const mediaComponents = {
-  'tolvek-image-upload': TolvekImageUpload,
-  'tolvek-images-upload': TolvekImagesUpload,
-  'tolvek-image-item': TolvekImageItem,
-  'tolvek-clean-icon': TolvekCleanIcon,
-  'ko-empty': KoEmpty,
-  'tolvek-empty': TolvekEmpty,
-  'tolvek-rich-text': TolvekRichText,
-  'tolvek-waterfalls': TolvekWaterfalls,
-  'tolvek-waterfalls-item': TolvekWaterfallsItem,
-  'tolvek-countdown': TolvekCountdown,
-  'tolvek-countdown-item': TolvekCountdownItem,
-  'tolvek-calendar-diy': TolvekCalendarDiy,
+const loaders: Record<string, AsyncComponentLoader> = {
+  'tolvek-image-upload': () => import('./TolvekImageUpload.vue'),
+  'tolvek-images-upload': () => import('./TolvekImagesUpload.vue'),
+  'tolvek-image-item': () => import('./TolvekImageItem.vue'),
+  'tolvek-clean-icon': () => import('./TolvekCleanIcon.vue'),
+  'ko-empty': () => import('./KoEmpty.vue'),
+  'tolvek-empty': () => import('./TolvekEmpty.vue'),
+  'tolvek-rich-text': () => import('./TolvekRichText.vue'),
+  'tolvek-waterfalls': () => import('./TolvekWaterfalls.vue'),
+  'tolvek-waterfalls-item': () => import('./TolvekWaterfallsItem.vue'),
+  'tolvek-countdown': () => import('./TolvekCountdown.vue'),
+  'tolvek-countdown-item': () => import('./TolvekCountdownItem.vue'),
+  'tolvek-calendar-diy': () => import('./TolvekCalendarDiy.vue'),
 }
 
 export function installMediaComponents(app: App): void {
-  for (const [name, component] of Object.entries(mediaComponents)) app.component(name, component)
+  for (const [name, loader] of Object.entries(loaders)) app.component(name, defineAsyncComponent(loader))
 }
