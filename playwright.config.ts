@@ -14,8 +14,7 @@ function chromiumPath(): string {
   throw new Error('chromium not found: install it or set CHROMIUM_PATH')
 }
 
-const port = Number(process.env.E2E_PORT ?? 18480)
-
+// each worker starts its own mock server (tests/e2e/fixtures.ts), serving the built app from dist/
 export default defineConfig({
   testDir: 'tests/e2e',
   timeout: 30_000,
@@ -25,7 +24,6 @@ export default defineConfig({
   retries: 0,
   reporter: [['list'], ['json', { outputFile: '.cache/test/e2e.json' }]],
   use: {
-    baseURL: `http://127.0.0.1:${port}`,
     viewport: { width: 375, height: 812 },
     hasTouch: true,
     isMobile: true,
@@ -37,13 +35,5 @@ export default defineConfig({
     },
     trace: 'off',
   },
-  webServer: {
-    command: `npx tsx mock-server/server.ts`,
-    url: `http://127.0.0.1:${port}/`,
-    reuseExistingServer: false,
-    timeout: 30_000,
-    env: { PORT: String(port), HOST: '127.0.0.1', MOCK_TEST: '1', MOCK_SMS_CODE: '1234' },
-    stdout: 'ignore',
-    stderr: 'pipe',
-  },
+
 })

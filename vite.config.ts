@@ -35,6 +35,8 @@ function rpxPostcss() {
 function hybridPages(): Plugin {
   return {
     name: 'quenmo-hybrid-pages',
+    // after Vite has added the HTML pages to the bundle
+    enforce: 'post',
     configureServer(server) {
       server.middlewares.use((req, _res, next) => {
         if (req.url?.startsWith('/hybrid/')) req.url = '/src' + req.url

@@ -9,7 +9,8 @@ import { loadSeed } from './state.ts'
 import { makeTestApp } from './test-helpers.ts'
 
 const smsPath = '/api' + apiUrls.post641af9cb8b32f
-const userInfoPath = '/api' + apiUrls.post5c78c4772da97
+// a key that no handler answers, so an override is all that makes it answer
+const standInPath = '/api' + apiUrls.post64215178a23ec
 
 let current: ReturnType<typeof makeTestApp> | undefined
 function start(options: Parameters<typeof makeTestApp>[0] = {}) {
@@ -77,13 +78,13 @@ describe('seed', () => {
 
 describe('test control', () => {
   it.each([
-    { method: 'POST' as const, url: '/__test/override', payload: { key: 'post5c78c4772da97', body: { code: 1 } } },
+    { method: 'POST' as const, url: '/__test/override', payload: { key: 'post64215178a23ec', body: { code: 1 } } },
     { method: 'POST' as const, url: '/__test/reset', payload: {} },
     { method: 'GET' as const, url: '/__test/sms?mobile=13800000000&type=1' },
   ])('does not exist outside test mode: $method $url', async ({ method, url, payload }) => {
     const { app } = start({ testMode: false })
     expect((await app.inject({ method, url, payload })).statusCode).toBe(404)
-    expect((await app.inject({ method: 'GET', url: userInfoPath })).statusCode).toBe(404)
+    expect((await app.inject({ method: 'GET', url: standInPath })).statusCode).toBe(404)
   })
 
   async function override(app: ReturnType<typeof makeTestApp>['app'], body: unknown) {
@@ -93,18 +94,18 @@ describe('test control', () => {
   it('answers a key with the given body for the given number of calls', async () => {
     const { app } = start({ testMode: true })
     const body = { code: 1, msg: 'ok', data: { nickname: '测试' } }
-    expect(await override(app, { key: 'post5c78c4772da97', body, times: 2 })).toMatchObject({ code: 1 })
-    for (let i = 0; i < 2; i++) expect((await app.inject({ method: 'GET', url: userInfoPath })).json()).toEqual(body)
-    expect((await app.inject({ method: 'GET', url: userInfoPath })).statusCode).toBe(404)
+    expect(await override(app, { key: 'post64215178a23ec', body, times: 2 })).toMatchObject({ code: 1 })
+    for (let i = 0; i < 2; i++) expect((await app.inject({ method: 'GET', url: standInPath })).json()).toEqual(body)
+    expect((await app.inject({ method: 'GET', url: standInPath })).statusCode).toBe(404)
   })
 
   it('answers with a status, broken JSON, or after a delay', async () => {
     const { app } = start({ testMode: true })
-    await override(app, { key: 'post5c78c4772da97', status: 500 })
-    expect((await app.inject({ method: 'GET', url: userInfoPath })).statusCode).toBe(500)
+    await override(app, { key: 'post64215178a23ec', status: 500 })
+    expect((await app.inject({ method: 'GET', url: standInPath })).statusCode).toBe(500)
 
-    await override(app, { key: 'post5c78c4772da97', brokenJson: true })
-    const broken = await app.inject({ method: 'GET', url: userInfoPath })
+    await override(app, { key: 'post64215178a23ec', brokenJson: true })
+    const broken = await app.inject({ method: 'GET', url: standInPath })
     expect(broken.statusCode).toBe(200)
     expect(() => JSON.parse(broken.body)).toThrow()
 
@@ -117,9 +118,9 @@ describe('test control', () => {
 
   it.each([
     { body: { key: 'postNope' }, what: 'an unknown key' },
-    { body: { key: 'post5c78c4772da97', status: 'x' }, what: 'a bad status' },
-    { body: { key: 'post5c78c4772da97', times: 0 }, what: 'a bad count' },
-    { body: { key: 'post5c78c4772da97', delayMs: -1 }, what: 'a bad delay' },
+    { body: { key: 'post64215178a23ec', status: 'x' }, what: 'a bad status' },
+    { body: { key: 'post64215178a23ec', times: 0 }, what: 'a bad count' },
+    { body: { key: 'post64215178a23ec', delayMs: -1 }, what: 'a bad delay' },
     { body: [1], what: 'a list' },
   ])('refuses an override with $what', async ({ body }) => {
     const { app } = start({ testMode: true })
@@ -129,7 +130,7 @@ describe('test control', () => {
   it('reset clears overrides, logins and changes to the data', async () => {
     const { app } = start({ testMode: true })
     const { state } = app.mock
-    await override(app, { key: 'post5c78c4772da97', body: { code: 1, msg: '', data: null } })
+    await override(app, { key: 'post64215178a23ec', body: { code: 1, msg: '', data: null } })
     const token = state.issueToken(1)
     state.users[0].nickname = 'changed'
     state.list('extra').push({ aid: 1 })
@@ -137,7 +138,7 @@ describe('test control', () => {
     expect(state.userForToken(token)).toBeUndefined()
     expect(state.users[0].nickname).toBe('演示用户')
     expect(state.collections.extra).toBeUndefined()
-    expect((await app.inject({ method: 'GET', url: userInfoPath })).statusCode).toBe(404)
+    expect((await app.inject({ method: 'GET', url: standInPath })).statusCode).toBe(404)
   })
 })
 

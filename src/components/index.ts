@@ -2,12 +2,13 @@
 import { defineAsyncComponent, type App, type AsyncComponentLoader } from 'vue'
 import PageBody from './PageBody.vue'
 import KoNetwork from './KoNetwork.vue'
+// pages call its checkAppUpdate as soon as they are ready, so it is there from the start
+import AppUpdate from './AppUpdate.vue'
 
 // loaded with the first page that draws them, so start-up stays small
 const lazyViews: Record<string, AsyncComponentLoader> = {
   'tolvek-textarea': () => import('./TolvekTextarea.vue'),
   'range-time-picker': () => import('./RangeTimePicker.vue'),
-  'app-update': () => import('./AppUpdate.vue'),
 }
 
 const animations: Record<string, AsyncComponentLoader> = {
@@ -26,5 +27,6 @@ const animations: Record<string, AsyncComponentLoader> = {
 export function installAppComponents(app: App): void {
   app.component('page-body', PageBody)
   app.component('ko-network', KoNetwork)
+  app.component('app-update', AppUpdate)
   for (const [name, loader] of Object.entries({ ...lazyViews, ...animations })) app.component(name, defineAsyncComponent(loader))
 }

@@ -81,8 +81,9 @@ export function getSystemInfo(): SystemInfo {
     statusBarHeight: insets.top,
     windowWidth: w,
     windowHeight: h,
-    screenWidth: globalThis.screen?.width || w,
-    screenHeight: globalThis.screen?.height || h,
+    // the app's screen is the browser window it runs in
+    screenWidth: w,
+    screenHeight: h,
     safeAreaInsets: insets,
     locale: getSystemLocale(),
   }

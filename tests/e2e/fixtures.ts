@@ -1,7 +1,45 @@
-/** Shared test set-up: every browser test fails on an uncaught page error and starts from a clean server state. */
+/**
+ * Shared test set-up: each worker has its own mock server (so one test's overrides and resets never
+ * reach another's), and every browser test fails on an uncaught page error.
+ */
 import { test as base, expect, type Page } from '@playwright/test'
+import { spawn, type ChildProcess } from 'node:child_process'
 
-export const test = base.extend<{ pageErrors: string[] }>({
+const BASE_PORT = Number(process.env.E2E_PORT ?? 18480) + 1
+
+async function waitUntilUp(url: string, server: ChildProcess): Promise<void> {
+  const deadline = Date.now() + 30_000
+  while (Date.now() < deadline) {
+    if (server.exitCode !== null) throw new Error(`mock server exited (${server.exitCode})`)
+    try {
+      if ((await fetch(url)).ok) return
+    } catch {
+      /* not listening yet */
+    }
+    await new Promise((r) => setTimeout(r, 150))
+  }
+  throw new Error('mock server did not start')
+}
+
+export const test = base.extend<{ pageErrors: string[] }, { mockServerUrl: string }>({
+  mockServerUrl: [
+    async ({}, use, workerInfo) => {
+      const port = BASE_PORT + workerInfo.parallelIndex
+      const server = spawn(process.execPath, ['--import', 'tsx', 'mock-server/server.ts'], {
+        env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', MOCK_TEST: '1', MOCK_SMS_CODE: '1234' },
+        stdio: ['ignore', 'ignore', 'inherit'],
+      })
+      const url = `http://127.0.0.1:${port}`
+      try {
+        await waitUntilUp(url + '/', server)
+        await use(url)
+      } finally {
+        server.kill()
+      }
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ mockServerUrl }, use) => use(mockServerUrl),
   pageErrors: [
     async ({ page }, use) => {
       const errors: string[] = []

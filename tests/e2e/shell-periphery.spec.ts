@@ -214,12 +214,22 @@ test.describe('signature', () => {
     expect(picture.height).toBeLessThan(40 * ratio)
   })
 
-  test('the pen settings open from the bottom', async ({ page }) => {
+  test('the pen settings: the pressure switch, and a width from 1 to 20 whatever the taps', async ({ page }) => {
     await openApp(page)
     await navigateTo(page, SIGN)
     await topPage(page).locator('[aria-label="画笔"]').click()
-    await expect(page.getByText('模拟压感')).toBeVisible()
-    await expect(page.getByText('画笔粗细')).toBeVisible()
+    const settings = page.locator('.image-sign__pen')
+    await expect(settings.getByText('模拟压感')).toBeVisible()
+    await expect(settings.locator('.image-sign__pen-value')).toHaveText('开')
+    await page.waitForTimeout(400) // the sheet slides in
     await shot(page, 'image-sign-pen')
+    await settings.locator('.tolvek-switch').click()
+    await expect(settings.locator('.image-sign__pen-value')).toHaveText('关')
+    const size = settings.locator('.image-sign__pen-size')
+    await expect(size).toHaveValue('8')
+    for (let i = 0; i < 15; i++) await settings.getByText('＋').click({ force: true })
+    await expect(size).toHaveValue('20')
+    for (let i = 0; i < 25; i++) await settings.getByText('－').click({ force: true }) // disabled at 1: taps go on
+    await expect(size).toHaveValue('1')
   })
 })

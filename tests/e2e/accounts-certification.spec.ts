@@ -1,0 +1,180 @@
+import { test, expect, topPage, resetServer, withToken } from './fixtures'
+import type { APIRequestContext, Page } from '@playwright/test'
+import { PNG } from 'pngjs'
+
+const FORM = '/pages/grzx/authentication/authentication'
+const RESULT = '/pages/grzx/authenticationResult/authenticationResult'
+const HOME = '/pages/tabBar/home/home'
+const PASSWORD = 'abc123456'
+
+// the tests share one mock server and reset it: run them one after another
+test.describe.configure({ mode: 'serial' })
+
+/** A small PNG picture of one colour, as a phone's album would hand it over. */
+function picture(name: string, rgb: [number, number, number]) {
+  const png = new PNG({ width: 64, height: 40 })
+  for (let i = 0; i < png.data.length; i += 4) png.data.set([...rgb, 255], i)
+  return { name, mimeType: 'image/png', buffer: PNG.sync.write(png) }
+}
+
+/** Logs in through the login call and hands the token to the app's persisted store. */
+async function logIn(page: Page, phone: string): Promise<string> {
+  const res = await page.request.post('/api/user/login', { data: { account: phone, password: PASSWORD, account_type: 'mobile' } })
+  const answer = await res.json()
+  expect(answer.code, answer.msg).toBe(1)
+  const { user_token: token, ...userinfo } = answer.data.userinfo
+  await withToken(page, token, userinfo)
+  return token
+}
+
+async function ownRecord(request: APIRequestContext, token: string) {
+  const res = await request.post('/api/certification/record', { headers: { 'user-token': token }, data: {} })
+  return (await res.json()).data
+}
+
+async function open(page: Page, path: string) {
+  await page.goto('/#' + path)
+  await expect(topPage(page)).toHaveAttribute('data-page', path)
+}
+
+const formRow = (page: Page, label: string) => topPage(page).locator('.auth-form__row', { hasText: label })
+const picker = (page: Page, title: string) => topPage(page).locator('.tolvek-picker').filter({ has: page.locator('.auth-picker__title', { hasText: title }) })
+
+/** Taps the options of a picker column by column, then its "确认". */
+async function pick(page: Page, title: string, options: string[]) {
+  const sheet = picker(page, title)
+  await expect(sheet).toBeVisible()
+  for (const [column, option] of options.entries()) {
+    const item = sheet.locator('.van-picker-column').nth(column).locator('.van-picker-column__item', { hasText: option })
+    await item.click()
+    await expect(item).toHaveClass(/van-picker-column__item--selected/)
+  }
+  await sheet.locator('.auth-picker__confirm').click()
+  await expect(sheet).toBeHidden()
+}
+
+/** Taps an uploader's tile and picks these files in the file dialog. */
+async function choosePictures(page: Page, tile: ReturnType<Page['locator']>, files: ReturnType<typeof picture>[]) {
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), tile.click()])
+  await chooser.setFiles(files)
+}
+
+test('a new household fills in the certification form, sends it and sees it under review, then approved', async ({ page }, testInfo) => {
+  // the review of the demo server passes 10 s after the submit
+  test.setTimeout(60_000)
+  await resetServer(page)
+  const token = await logIn(page, '13800000001')
+  await open(page, FORM)
+  const top = topPage(page)
+
+  await expect(top.locator('.account-bar__title')).toHaveText('身份认证')
+  await expect(top.locator('.auth__notice')).toHaveText('请填写真实信息，否则无法通过认证')
+  await expect(top.locator('.auth-form__crop')).toHaveCount(1)
+  await expect(top.locator('.auth-register__count')).toHaveText('（0/9）选填')
+  await page.screenshot({ path: testInfo.outputPath('form-empty.png') })
+
+  // the village before the town
+  await formRow(page, '所属行政村').click()
+  await expect(page.locator('.rt-toast')).toHaveText('请先选择乡镇')
+
+  await formRow(page, '选择乡镇').click()
+  await pick(page, '选择村镇', ['山东省', '菏泽市', '曹县', '庄寨镇'])
+  await expect(formRow(page, '选择乡镇').locator('input')).toHaveValue('山东省,菏泽市,曹县,庄寨镇')
+  // the villages of the chosen town come 500 ms after the confirm
+  await expect(async () => {
+    await formRow(page, '所属行政村').click()
+    await expect(picker(page, '所属行政村')).toBeVisible({ timeout: 500 })
+  }).toPass()
+  await pick(page, '所属行政村', ['桑庄村'])
+  await expect(formRow(page, '所属行政村').locator('input')).toHaveValue('桑庄村')
+
+  await formRow(page, '户主姓名').locator('input').fill('陈有田')
+  await formRow(page, '家庭人数').locator('input').fill('5')
+  await formRow(page, '联系方式').locator('input').fill('13912345678')
+  await formRow(page, '家庭副业').locator('input').fill('蔬菜大棚')
+  await formRow(page, '身份证号码').locator('input').fill('410122199001010018')
+
+  await formRow(page, '常种作物').click()
+  await pick(page, '常种作物', ['玉米'])
+  await expect(formRow(page, '常种作物').locator('input')).toHaveValue('玉米')
+  await formRow(page, '耕地面积').locator('input').fill('15')
+
+  await choosePictures(page, top.locator('.auth-id__upload--portrait'), [picture('portrait.png', [120, 170, 220])])
+  await expect(top.locator('.auth-id__upload--portrait img')).toHaveAttribute('src', /\/upload\/[0-9a-f]{32}\.png$/)
+  await choosePictures(page, top.locator('.auth-id__upload--emblem'), [picture('emblem.png', [220, 120, 100])])
+  await expect(top.locator('.auth-id__upload--emblem img')).toHaveAttribute('src', /\/upload\/[0-9a-f]{32}\.png$/)
+
+  await choosePictures(page, top.locator('.auth-register__add .tolvek-image-item'), [
+    picture('register-1.png', [90, 160, 90]),
+    picture('register-2.png', [200, 180, 60]),
+    picture('register-3.png', [150, 100, 190]),
+  ])
+  const tiles = top.locator('.auth-register__tile:not(.auth-register__add)')
+  await expect(tiles).toHaveCount(3)
+  await expect(top.locator('.auth-register__count')).toHaveText('（3/9）选填')
+  console.log('DEBUG', await top.locator('.auth-register').innerHTML())
+  const removed = await tiles.nth(1).locator('img').getAttribute('src')
+  await tiles.nth(1).locator('.tolvek-clean-icon').click()
+  await expect(tiles).toHaveCount(2)
+  await expect(top.locator('.auth-register__count')).toHaveText('（2/9）选填')
+  await page.screenshot({ path: testInfo.outputPath('form-filled.png'), fullPage: true })
+
+  await top.locator('.auth-submit__button').click()
+  await expect(topPage(page)).toHaveAttribute('data-page', HOME)
+
+  const saved = await ownRecord(page.request, token)
+  expect(saved).toMatchObject({
+    certification_status: 0,
+    province: '山东省',
+    town: '庄寨镇',
+    address_aid: 371721101,
+    villager_group: '桑庄村',
+    householders_name: '陈有田',
+    info: [expect.objectContaining({ name: '玉米', mu: '15' })],
+  })
+  expect(saved.pohrb).toHaveLength(2)
+  expect(saved.pohrb.some((p: string) => removed && removed.endsWith(p.replace(/^.*\/upload\//, '/upload/')))).toBe(false)
+
+  await open(page, RESULT)
+  await expect(top.locator('.account-bar__title')).toHaveText('实名认证')
+  await expect(top.locator('.result-rows__row').first()).toContainText('山东省,菏泽市,曹县,庄寨镇')
+  // under review: no banner
+  await expect(top.locator('.result-banner')).toHaveCount(0)
+  await expect(top.locator('.result-rows__row', { hasText: '耕地面积' })).toContainText('15/亩')
+  await expect(top.locator('.result-register__count')).toHaveText('（2/9）选填')
+  await expect(top.locator('.result-register__tile')).toHaveCount(2)
+  await page.screenshot({ path: testInfo.outputPath('result-review.png'), fullPage: true })
+
+  await expect.poll(async () => (await ownRecord(page.request, token)).certification_status, { timeout: 20_000, intervals: [1000] }).toBe(1)
+  await page.reload()
+  await expect(topPage(page).locator('.result-banner__heading')).toHaveText('认证已通过')
+  await expect(topPage(page).locator('.result-banner img')).toHaveAttribute('src', '/static/images/230.png')
+  await page.screenshot({ path: testInfo.outputPath('result-approved.png') })
+})
+
+test('a rejected household sees the reason and opens the form again prefilled', async ({ page }, testInfo) => {
+  await resetServer(page)
+  await logIn(page, '13800000003')
+  await open(page, RESULT)
+  const top = topPage(page)
+  await expect(top.locator('.result-banner__heading')).toHaveText('认证未通过')
+  await expect(top.locator('.result-banner__reason')).toHaveText('未上传户口本照片，请补充后重新提交')
+  await expect(top.locator('.result-banner img')).toHaveAttribute('src', '/static/images/229.png')
+  await expect(top.locator('.result-rows__crop')).toHaveCount(2)
+  await page.screenshot({ path: testInfo.outputPath('result-rejected.png'), fullPage: true })
+
+  await top.locator('.result-footer__button').click()
+  await expect(topPage(page)).toHaveAttribute('data-page', FORM)
+  const form = topPage(page)
+  await expect(form.locator('.auth-form__row', { hasText: '选择乡镇' }).locator('input')).toHaveValue('山东省,菏泽市,曹县,庄寨镇')
+  await expect(form.locator('.auth-form__row', { hasText: '户主姓名' }).locator('input')).toHaveValue('王德福')
+  await expect(form.locator('.auth-form__crop input')).toHaveCount(2)
+  await expect(form.locator('.auth-form__crop input').first()).toHaveValue('花生')
+  await expect(form.locator('.auth-form__area input').first()).toHaveValue('6')
+  await expect(form.locator('.auth-id__upload--portrait img')).toHaveAttribute('src', '/static/demo/id-portrait.png')
+  await page.screenshot({ path: testInfo.outputPath('form-prefilled.png') })
+
+  // back on the result page, as first read
+  await form.locator('.account-bar__back').click()
+  await expect(topPage(page)).toHaveAttribute('data-page', RESULT)
+})
