@@ -33,8 +33,18 @@ async function ownRecord(request: APIRequestContext, token: string) {
 }
 
 async function open(page: Page, path: string) {
+  await page.addInitScript(() => localStorage.setItem('quenmo.test', '1'))
   await page.goto('/#' + path)
   await expect(topPage(page)).toHaveAttribute('data-page', path)
+}
+
+/** Opens a page through the app's router (the browser tests' seam), as a link in the app would. */
+async function navigate(page: Page, url: string) {
+  await page.evaluate((u) => {
+    const app = (window as unknown as { __quenmoApp: { router: { navigateTo(u: string): void } } }).__quenmoApp
+    app.router.navigateTo(u)
+  }, url)
+  await expect(topPage(page)).toHaveAttribute('data-page', url)
 }
 
 const formRow = (page: Page, label: string) => topPage(page).locator('.auth-form__row', { hasText: label })
@@ -112,11 +122,12 @@ test('a new household fills in the certification form, sends it and sees it unde
   const tiles = top.locator('.auth-register__tile:not(.auth-register__add)')
   await expect(tiles).toHaveCount(3)
   await expect(top.locator('.auth-register__count')).toHaveText('（3/9）选填')
-  console.log('DEBUG', await top.locator('.auth-register').innerHTML())
   const removed = await tiles.nth(1).locator('img').getAttribute('src')
   await tiles.nth(1).locator('.tolvek-clean-icon').click()
   await expect(tiles).toHaveCount(2)
   await expect(top.locator('.auth-register__count')).toHaveText('（2/9）选填')
+  // the upload's loading has faded out
+  await expect(page.locator('.rt-loading:visible')).toHaveCount(0)
   await page.screenshot({ path: testInfo.outputPath('form-filled.png'), fullPage: true })
 
   await top.locator('.auth-submit__button').click()
@@ -135,7 +146,7 @@ test('a new household fills in the certification form, sends it and sees it unde
   expect(saved.pohrb).toHaveLength(2)
   expect(saved.pohrb.some((p: string) => removed && removed.endsWith(p.replace(/^.*\/upload\//, '/upload/')))).toBe(false)
 
-  await open(page, RESULT)
+  await navigate(page, RESULT)
   await expect(top.locator('.account-bar__title')).toHaveText('实名认证')
   await expect(top.locator('.result-rows__row').first()).toContainText('山东省,菏泽市,曹县,庄寨镇')
   // under review: no banner
@@ -146,7 +157,10 @@ test('a new household fills in the certification form, sends it and sees it unde
   await page.screenshot({ path: testInfo.outputPath('result-review.png'), fullPage: true })
 
   await expect.poll(async () => (await ownRecord(page.request, token)).certification_status, { timeout: 20_000, intervals: [1000] }).toBe(1)
-  await page.reload()
+  // the result page reads the record once: open it again
+  await page.goBack()
+  await expect(topPage(page)).toHaveAttribute('data-page', HOME)
+  await navigate(page, RESULT)
   await expect(topPage(page).locator('.result-banner__heading')).toHaveText('认证已通过')
   await expect(topPage(page).locator('.result-banner img')).toHaveAttribute('src', '/static/images/230.png')
   await page.screenshot({ path: testInfo.outputPath('result-approved.png') })

@@ -26,7 +26,7 @@ export const test = base.extend<{ pageErrors: string[] }, { mockServerUrl: strin
     async ({}, use, workerInfo) => {
       const port = BASE_PORT + workerInfo.parallelIndex
       const server = spawn(process.execPath, ['--import', 'tsx', 'mock-server/server.ts'], {
-        env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', MOCK_TEST: '1', MOCK_SMS_CODE: '1234' },
+        env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', MOCK_TEST: '1', MOCK_SMS_CODE: '1234', MOCK_REVIEW_DELAY_MS: '2000' },
         stdio: ['ignore', 'ignore', 'inherit'],
       })
       const url = `http://127.0.0.1:${port}`
