@@ -48,7 +48,7 @@ async function navigate(page: Page, url: string) {
 }
 
 const formRow = (page: Page, label: string) => topPage(page).locator('.auth-form__row', { hasText: label })
-const picker = (page: Page, title: string) => topPage(page).locator('.tolvek-picker').filter({ has: page.locator('.auth-picker__title', { hasText: title }) })
+const picker = (page: Page, title: string) => topPage(page).locator('.tolvek-picker').filter({ has: page.locator('.picker-header__title', { hasText: title }) })
 
 /** Taps the options of a picker column by column, then its "确认". */
 async function pick(page: Page, title: string, options: string[]) {
@@ -59,7 +59,7 @@ async function pick(page: Page, title: string, options: string[]) {
     await item.click()
     await expect(item).toHaveClass(/van-picker-column__item--selected/)
   }
-  await sheet.locator('.auth-picker__confirm').click()
+  await sheet.locator('.picker-header__confirm').click()
   await expect(sheet).toBeHidden()
 }
 
