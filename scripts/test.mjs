@@ -3,6 +3,9 @@
 // Ends with one plain line "N passed, M failed" summed over both test runners.
 import { spawnSync } from 'node:child_process'
 import { mkdirSync, readFileSync, existsSync } from 'node:fs'
+import { ensureDependencies } from './ensure-deps.mjs'
+
+ensureDependencies()
 
 const out = '.cache/test'
 mkdirSync(out, { recursive: true })
