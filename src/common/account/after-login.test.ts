@@ -118,10 +118,12 @@ describe('after-login routine', () => {
     expect(nextScreen()).toBe(c.next)
   })
 
-  it('an answer of code 1 without a user record stores nothing, shows nothing and stays', () => {
+  it('an answer of code 1 without a user record, or without its token, stores nothing, shows nothing and stays', () => {
     const routine = useAfterLogin('password')
     routine.afterLogin({ code: 1, msg: '', data: null })
     routine.afterLogin({ code: 1, msg: '', data: { userinfo: 'x' } })
+    routine.afterLogin({ code: 1, msg: '', data: { userinfo: { id: 7, is_cancel: 0, certified: 1, user_token: '' } } })
+    routine.afterLogin({ code: 1, msg: '', data: { userinfo: { id: 7, is_cancel: 0, certified: 1 } } })
     vi.runAllTimers()
     expect(useAppStore().token).toBe('')
     expect(routine.cancelPopup.value).toBe(false)

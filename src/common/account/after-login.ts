@@ -100,7 +100,8 @@ export function useAfterLogin(writer: LoginWriter) {
   /** Runs on a login answer with code 1. */
   function afterLogin(answer: ServerAnswer): void {
     const data = answer?.data
-    if (!isRecord(data) || !isRecord(data.userinfo)) return
+    // a success without a user record or its token opens no login state: saying "登录成功" would be wrong
+    if (!isRecord(data) || !isRecord(data.userinfo) || !data.userinfo.user_token) return
     loginData.value = data as LoginData
     const userinfo = loginData.value.userinfo
     if (rules.checksCancel && isCancelPending(userinfo.is_cancel)) {

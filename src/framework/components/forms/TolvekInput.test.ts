@@ -65,6 +65,22 @@ describe('tolvek-input', () => {
   })
 })
 
+describe('tolvek-input: read-only field', () => {
+  // a read-only field shows a value chosen elsewhere; the row around it opens the chooser
+  it.each([
+    { disabled: true, pointerEvents: 'none' },
+    { disabled: false, pointerEvents: '' },
+  ])('with disabled $disabled lets a tap through to the row (pointer-events $pointerEvents)', ({ disabled, pointerEvents }) => {
+    const { wrapper } = mountBound(TolvekInput, {
+      fields: { modelValue: '朝阳区' },
+      props: { disabled, placeholderStyle: 'color:#999' },
+    })
+    const style = (wrapper.find('input').element as HTMLInputElement).style
+    expect(style.pointerEvents).toBe(pointerEvents)
+    expect(style.getPropertyValue('--tolvek-placeholder-color')).toBe('#999')
+  })
+})
+
 describe('placeholder style', () => {
   it('turns the known declarations into variables, rpx into viewport units', () => {
     expect(placeholderVars('color:#999;font-size:28rpx; position: absolute')).toEqual({

@@ -22,6 +22,20 @@ describe('tolvek-popup', () => {
     expect(fields.modelValue).toBe(after)
   })
 
+  it('centres its layer without a transform, so a box entry keypad inside stays at the foot of the screen', async () => {
+    // a transformed layer would become the containing block of the keypad's fixed position
+    const { wrapper } = mountBound(TolvekPopup, {
+      fields: { modelValue: true },
+      props: { mode: 'center', borderRadius: '16' },
+      slots: { default: () => h('p', { class: 'content' }, 'hello') },
+    })
+    await nextTick()
+    const layer = (wrapper.find('.van-popup--center').element as HTMLElement).style
+    expect(layer.transform).toBe('none')
+    expect([layer.top, layer.bottom, layer.margin]).toEqual(['0px', '0px', 'auto'])
+    expect(layer.borderRadius).not.toBe('')
+  })
+
   it('shows and hides its content as the page sets the field', async () => {
     const { wrapper, fields } = mountBound(TolvekPopup, {
       fields: { modelValue: false },

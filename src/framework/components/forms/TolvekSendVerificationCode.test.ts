@@ -85,6 +85,17 @@ describe('tolvek-send-verification-code', () => {
     expect(w.text()).toBe('60s后重新获取')
   })
 
+  it('an answer that arrives after the button is gone starts no countdown', async () => {
+    let answerNow: (v: unknown) => void = () => {}
+    post.mockReturnValue(new Promise((resolve) => (answerNow = resolve)))
+    const w = mountButton({ phone: '13812345678', type: '2' })
+    await w.trigger('click')
+    w.unmount()
+    answerNow(answer(1, 'ok'))
+    await flushPromises()
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
   it('a request that gets no answer leaves the button ready again', async () => {
     post.mockRejectedValue(new Error('timeout'))
     const w = mountButton({ phone: '13812345678', type: '2' })

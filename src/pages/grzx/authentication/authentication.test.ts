@@ -369,6 +369,30 @@ describe('certification form: area choice', () => {
   })
 })
 
+describe('certification form: villages', () => {
+  it('an answer for a town that is no longer chosen does not replace the villages of the chosen one', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    // the villages of the saved town answer late, after another town was picked and answered
+    let releaseSaved!: () => void
+    const base = post.getMockImplementation()!
+    post.mockImplementation(async (path: string, params?: Record<string, unknown>) => {
+      if (path === apiUrls.post6927b605f080a && String(params?.freeregionalmanagement_id) === '410122101') {
+        await new Promise<void>((resolve) => (releaseSaved = resolve))
+      }
+      return base(path, params)
+    })
+    const w = await mountForm()
+    await row(w, '选择乡镇').trigger('click')
+    choices.area = { value: '410000,410100,410122,410122102', label: '河南省,郑州市,中牟县,刘集镇' }
+    await confirm(w, 'area')
+    const villagePicker = w.findAllComponents(PickerStub).find((p) => p.attributes('data-kind') === 'village')!
+    expect(villagePicker.props('options')).toEqual(VILLAGES['410122102'])
+    releaseSaved()
+    await flushPromises()
+    expect(villagePicker.props('options')).toEqual(VILLAGES['410122102'])
+  })
+})
+
 describe('certification form: a record sent before', () => {
   it('opens prefilled, with the saved crops on the form rows, and sends them back intact', async () => {
     const w = await mountForm({ id: '0' })
