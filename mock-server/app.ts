@@ -10,6 +10,7 @@ import { fail, NO_SUCH_ENDPOINT, SERVER_ERROR } from './answer.ts'
 import { registerAll } from './handlers/index.ts'
 import { MAX_UPLOAD_BYTES, UPLOAD_PREFIX } from './handlers/upload.ts'
 import { Overrides } from './overrides.ts'
+import { mountSandbox } from './payments.ts'
 import { API_PREFIX, mountRegistry, Registry } from './registry.ts'
 import { readSettings, seedVariables, type Settings } from './settings.ts'
 import { loadSeed, MockState } from './state.ts'
@@ -61,7 +62,7 @@ function clientErrorText(err: FastifyError): string {
 /** Paths of calls (the API and the test control), as opposed to files. */
 function isCallPath(url: string): boolean {
   const path = url.split('?')[0]
-  return path === API_PREFIX || path.startsWith(API_PREFIX + '/') || path.startsWith('/__test/')
+  return path === API_PREFIX || path.startsWith(API_PREFIX + '/') || path.startsWith('/__test/') || path.startsWith('/sandbox/')
 }
 
 export function buildApp(options: BuildOptions = {}): FastifyInstance {
@@ -109,6 +110,7 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
   registerAll(registry)
   const overrides = testMode ? new Overrides() : undefined
   mountRegistry(app, registry, { state, settings, uploadDir, overrides })
+  mountSandbox(app, state)
   if (overrides) mountTestControl(app, state, overrides)
 
   app.register(fastifyStatic, {

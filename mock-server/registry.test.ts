@@ -9,7 +9,7 @@ import { TEST_SETTINGS } from './test-helpers.ts'
 import { fileURLToPath } from 'node:url'
 
 const dataDir = fileURLToPath(new URL('./data', import.meta.url))
-const seed = loadSeed(dataDir, { MOCK_DEMO_PHONE: '13800000000', MOCK_DEMO_PASSWORD: 'abc123456' })
+const seed = loadSeed(dataDir, { MOCK_DEMO_PHONE: '13800000000', MOCK_DEMO_PASSWORD: 'abc123456', MOCK_DEMO_PAY_PASSWORD: '123456' })
 
 function appWith(declare: (r: Registry) => void) {
   const registry = new Registry()

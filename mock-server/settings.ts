@@ -12,6 +12,10 @@ export interface Settings {
   demoPhone: string
   /** MOCK_DEMO_PASSWORD: login password of the demo account (default abc123456). */
   demoPassword: string
+  /** MOCK_DEMO_PAY_PASSWORD: payment password (six digits) of the seeded users that have one (default 123456). */
+  demoPayPassword: string
+  /** MOCK_DEVELOP_MODE=1: the platform's "develop_mode" value is 1 (the app's reduced mode); default 0. */
+  developMode: 0 | 1
 }
 
 export const MOBILE_PATTERN = /^1\d{10}$/
@@ -29,6 +33,12 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
 
   const demoPassword = env.MOCK_DEMO_PASSWORD || 'abc123456'
 
+  const demoPayPassword = env.MOCK_DEMO_PAY_PASSWORD?.trim() || '123456'
+  if (!/^\d{6}$/.test(demoPayPassword)) throw new Error('MOCK_DEMO_PAY_PASSWORD must be six digits')
+
+  const developModeText = env.MOCK_DEVELOP_MODE?.trim() || '0'
+  if (developModeText !== '0' && developModeText !== '1') throw new Error('MOCK_DEVELOP_MODE must be 0 or 1')
+
   return {
     port,
     host: env.HOST?.trim() || '127.0.0.1',
@@ -36,6 +46,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     smsCode,
     demoPhone,
     demoPassword,
+    demoPayPassword,
+    developMode: developModeText === '1' ? 1 : 0,
   }
 }
 
@@ -44,5 +56,6 @@ export function seedVariables(settings: Settings): Record<string, string> {
   return {
     MOCK_DEMO_PHONE: settings.demoPhone,
     MOCK_DEMO_PASSWORD: settings.demoPassword,
+    MOCK_DEMO_PAY_PASSWORD: settings.demoPayPassword,
   }
 }

@@ -25,25 +25,45 @@ export interface SmsEntry {
 export type Seed = Record<string, unknown>
 
 /**
- * Reads every *.json file of the folder into a named collection. Texts of the form "${NAME}" are
- * replaced by the value of that variable. In `users`, a `password` field is replaced by
- * `password_hash` and `password_salt`.
+ * Reads every *.json file of the folder into a named collection, and every sub-folder into one
+ * collection holding the rows of its files (so that each area keeps its own rows in its own file).
+ * Texts of the form "${NAME}" are replaced by the value of that variable. In `users`, a `password`
+ * field is replaced by `password_hash` and `password_salt`, a `pay_password` field by
+ * `pay_password_hash` and `pay_password_salt`.
  */
 export function loadSeed(dataDir: string, variables: Readonly<Record<string, string>>): Seed {
   const seed: Seed = {}
-  const files = readdirSync(dataDir).filter((name) => name.endsWith('.json')).sort()
-  for (const file of files) {
-    const name = file.slice(0, -'.json'.length)
-    let content: unknown
-    try {
-      content = JSON.parse(readFileSync(join(dataDir, file), 'utf8'))
-    } catch (err) {
-      throw new Error(`seed file ${file} is not valid JSON: ${(err as Error).message}`)
+  for (const entry of readdirSync(dataDir, { withFileTypes: true }).sort((a, b) => a.name.localeCompare(b.name))) {
+    if (entry.isFile() && entry.name.endsWith('.json')) {
+      const name = entry.name.slice(0, -'.json'.length)
+      if (name in seed) throw new Error(`seed collection ${name} is both a file and a folder`)
+      seed[name] = readSeedFile(join(dataDir, entry.name), entry.name, variables)
+    } else if (entry.isDirectory()) {
+      // a folder is one collection whose rows come from the lists of its files, in name order
+      const name = entry.name
+      if (name in seed) throw new Error(`seed collection ${name} is both a file and a folder`)
+      const rows: unknown[] = []
+      const folder = join(dataDir, name)
+      for (const file of readdirSync(folder).filter((f) => f.endsWith('.json')).sort()) {
+        const content = readSeedFile(join(folder, file), `${name}/${file}`, variables)
+        if (!Array.isArray(content)) throw new Error(`seed file ${name}/${file} must hold a list`)
+        rows.push(...content)
+      }
+      seed[name] = rows
     }
-    seed[name] = substitute(content, variables, file)
   }
   if (seed.users !== undefined) seed.users = prepareUsers(seed.users)
   return seed
+}
+
+function readSeedFile(path: string, label: string, variables: Readonly<Record<string, string>>): unknown {
+  let content: unknown
+  try {
+    content = JSON.parse(readFileSync(path, 'utf8'))
+  } catch (err) {
+    throw new Error(`seed file ${label} is not valid JSON: ${(err as Error).message}`)
+  }
+  return substitute(content, variables, label)
 }
 
 function substitute(value: unknown, variables: Readonly<Record<string, string>>, file: string): unknown {
@@ -64,18 +84,29 @@ function substitute(value: unknown, variables: Readonly<Record<string, string>>,
 }
 
 function prepareUsers(users: unknown): MockUser[] {
-  if (!Array.isArray(users)) throw new Error('seed file users.json must hold a list of users')
-  return users.map((raw: unknown) => {
-    if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) throw new Error('users.json: every user must be a record')
-    const { password, ...user } = raw as Row
-    if (typeof user.id !== 'number' || typeof user.mobile !== 'string') throw new Error('users.json: every user needs a numeric id and a mobile')
+  if (!Array.isArray(users)) throw new Error('the users seed must hold a list of users')
+  const prepared = users.map((raw: unknown) => {
+    if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) throw new Error('users seed: every user must be a record')
+    const { password, pay_password: payPassword, ...user } = raw as Row
+    if (typeof user.id !== 'number' || typeof user.mobile !== 'string') throw new Error('users seed: every user needs a numeric id and a mobile')
     if (typeof password === 'string' && password !== '') {
       const { hash, salt } = hashPassword(password)
       user.password_hash = hash
       user.password_salt = salt
     }
+    if (typeof payPassword === 'string' && payPassword !== '') {
+      const { hash, salt } = hashPassword(payPassword)
+      user.pay_password_hash = hash
+      user.pay_password_salt = salt
+    }
     return user as MockUser
   })
+  const ids = new Set<number>()
+  for (const user of prepared) {
+    if (ids.has(user.id)) throw new Error(`users: the id ${user.id} is given twice`)
+    ids.add(user.id)
+  }
+  return prepared
 }
 
 /** The mock platform's memory: seeded collections, login tokens and text-message codes. */

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { buildApp, type BuildOptions } from './app.ts'
 import type { Settings } from './settings.ts'
+import { apiUrls, type ApiKey } from '../src/framework/services/api-urls.ts'
 
 export const TEST_SETTINGS: Settings = {
   port: 0,
@@ -11,6 +12,8 @@ export const TEST_SETTINGS: Settings = {
   smsCode: null,
   demoPhone: '13800000000',
   demoPassword: 'abc123456',
+  demoPayPassword: '123456',
+  developMode: 0,
 }
 
 /** An app on temporary folders with a clock the test moves; `close` removes the folders. */
@@ -48,4 +51,24 @@ export function multipart(fields: Record<string, string>, files: Array<{ field: 
   }
   chunks.push(Buffer.from(`--${boundary}--\r\n`))
   return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
+}
+
+export type TestAnswer = { code: number; msg: string; data: any; status: number }
+
+/** Posts one call of the endpoint table to the app, with a login token when given. */
+export async function callKey(app: ReturnType<typeof buildApp>, key: ApiKey, params: Record<string, unknown> = {}, token?: string, method: 'POST' | 'GET' = 'POST'): Promise<TestAnswer> {
+  const res = await app.inject({
+    method,
+    url: '/api' + apiUrls[key],
+    ...(method === 'POST' ? { payload: params } : { query: Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)])) }),
+    headers: token ? { 'user-token': token } : {},
+  })
+  return { ...(res.json() as Omit<TestAnswer, 'status'>), status: res.statusCode }
+}
+
+/** Logs a seeded user in by password; the token. */
+export async function loginToken(app: ReturnType<typeof buildApp>, mobile: string, password = 'abc123456'): Promise<string> {
+  const answer = await callKey(app, 'post5c78dbfd977cf', { account: mobile, account_type: 'mobile', password, user_group: 'user' })
+  if (answer.code !== 1) throw new Error(`login of ${mobile} failed: ${answer.msg}`)
+  return answer.data.userinfo.user_token as string
 }

@@ -11,6 +11,7 @@ import { util } from '@/framework/services/util'
 import { validate } from '@/framework/services/validate'
 import { useRouter } from '@/framework/services/router'
 import { computeLayoutMetrics, rpx } from '@/layout-metrics'
+import { vActing } from '@/framework/services/acting'
 
 beforeEach(() => {
   setActivePinia(createPinia())
@@ -31,3 +32,5 @@ config.global.mocks = {
   tolvekImageSrcResolution: util.tolvekImageSrcResolution,
   rpx,
 }
+
+config.global.directives = { acting: vActing }

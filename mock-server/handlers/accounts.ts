@@ -8,6 +8,7 @@ import { hashPassword, verifyPassword } from '../passwords.ts'
 import { MOBILE_PATTERN } from '../settings.ts'
 import type { MockState, MockUser } from '../state.ts'
 import { checkSmsCode, maskMobile } from './sms.ts'
+import { checkPayPassword, grantPayProof, hasPayPassword } from '../pay-password.ts'
 
 /** A login password: 6 to 12 letters and digits, at least one of each. */
 export const PASSWORD_PATTERN = /^(?=.*[A-Za-z])(?=.*\d)[A-Za-z\d]{6,12}$/
@@ -16,7 +17,7 @@ export const PASSWORD_PATTERN = /^(?=.*[A-Za-z])(?=.*\d)[A-Za-z\d]{6,12}$/
 const CHECKABLE_TYPES = ['2', '3', '4']
 
 /** Fields of a user record that never leave the server. */
-const SECRET_FIELDS = new Set(['password_hash', 'password_salt', 'third_logins'])
+const SECRET_FIELDS = new Set(['password_hash', 'password_salt', 'third_logins', 'pay_password_hash', 'pay_password_salt', 'pay_password_wrong', 'pay_password_locked_until'])
 
 const TEXT_DEFAULTS: Record<string, string> = {
   avatar: '',
@@ -64,6 +65,7 @@ export function publicUser(user: MockUser): Record<string, unknown> {
   for (const [k, v] of Object.entries(user)) if (!SECRET_FIELDS.has(k)) out[k] = v
   out.mobile = maskMobile(user.mobile)
   out._mobile = user.mobile
+  out.is_pay_password = hasPayPassword(user) ? 1 : 0
   return out
 }
 
@@ -227,5 +229,22 @@ export function register(r: Registry): void {
     if (code === '') return ctx.fail('请输入验证码')
     if (!checkSmsCode(ctx.state, mobile, type, code, { consume: false })) return ctx.fail('验证码错误或已过期')
     return ctx.ok(null, '验证成功')
+  })
+
+  /**
+   * The payment password: without `pay_password`, whether one is set (`falg` 1 or 0); with it, the
+   * verification of the typed digits, which lets this login make one money-moving call soon after.
+   */
+  r.on('post5f64a4d364b44', { auth: true }, (ctx: AuthedContext) => {
+    if (ctx.params.pay_password === undefined) return ctx.ok({ falg: hasPayPassword(ctx.user) ? 1 : 0 })
+    checkPayPassword(ctx.state, ctx.user, ctx.params.pay_password)
+    grantPayProof(ctx.state, ctx.user, ctx.token)
+    return ctx.ok(null, '验证成功')
+  })
+
+  /** Ends this login on the server. */
+  r.on('post65e546aa76647', { auth: true }, (ctx: AuthedContext) => {
+    ctx.state.revokeToken(ctx.token)
+    return ctx.ok(null, '退出成功')
   })
 }

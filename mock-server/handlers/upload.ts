@@ -4,6 +4,7 @@ import { writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { Answer } from '../answer.ts'
 import type { AuthedContext, Registry } from '../registry.ts'
+import type { MockState } from '../state.ts'
 import { formatDateTime } from '../time.ts'
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
@@ -38,6 +39,27 @@ function isTooLarge(err: unknown): boolean {
 function requestOrigin(ctx: AuthedContext): string {
   const host = ctx.request.host
   return /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(host) ? `${ctx.request.protocol}://${host}` : ''
+}
+
+/**
+ * Whether a picture address (absolute, or a path under /upload/) names an upload that this server
+ * stored for that user. Forms that send picture addresses accept only these (and pictures the user's
+ * own records already hold), so that nobody files another person's pictures or outside addresses.
+ */
+export function isOwnUpload(state: MockState, userId: number, address: unknown): boolean {
+  if (typeof address !== 'string' || address === '') return false
+  let path = address.trim()
+  if (/^https?:\/\//i.test(path)) {
+    try {
+      path = new URL(path).pathname
+    } catch {
+      return false
+    }
+  }
+  if (!path.startsWith(UPLOAD_PREFIX)) return false
+  const name = path.slice(UPLOAD_PREFIX.length)
+  if (!UPLOAD_NAME.test(name)) return false
+  return state.list('uploads').some((u) => u.user_id === userId && u.name === name)
 }
 
 export function register(r: Registry): void {

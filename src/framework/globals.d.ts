@@ -7,6 +7,7 @@ import type { validate } from './services/validate'
 import type { pageHelpers } from './services/helpers'
 import type { filters } from './services/filters'
 import type { LayoutMetrics } from '@/layout-metrics'
+import type { vActing } from './services/acting'
 
 type Helpers = typeof pageHelpers
 type Filters = typeof filters
@@ -23,6 +24,9 @@ declare module 'vue' {
     tolvekImageSrcResolution: Util['tolvekImageSrcResolution']
     /** an rpx size for inline styles */
     rpx: (n: number | string) => string
+  }
+  interface GlobalDirectives {
+    vActing: typeof vActing
   }
 }
 

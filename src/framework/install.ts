@@ -16,6 +16,8 @@ import { validate } from './services/validate'
 import { useAppStore } from './services/store'
 import { pageHelpers } from './services/helpers'
 import { filters } from './services/filters'
+import { vActing } from './services/acting'
+import './services/acting.css'
 import type { Router } from './services/router'
 
 export interface AppGlobals {
@@ -50,6 +52,7 @@ export function installFramework(
   gp.$validate = validate
   gp.tolvekImageSrcResolution = tolvekImageSrcResolution
   gp.rpx = rpx
+  app.directive('acting', vActing)
   runtimeGlobal.$store = store
   Object.assign(appGlobals, {
     apiUrls,

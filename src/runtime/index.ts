@@ -33,3 +33,5 @@ export type { RequestPermissionListener, PermissionEvent, PermissionEventKind } 
 export { canvasToTempFilePath } from './canvas'
 export type { CanvasToTempFileOptions, CanvasToTempFileResult } from './canvas'
 export { reloadApp } from './app-reload'
+export { requestPayment, readSandboxOrder } from './payment'
+export type { PaymentProvider, PaymentOutcome, PaymentResult, PaymentOptions } from './payment'

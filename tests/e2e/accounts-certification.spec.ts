@@ -1,50 +1,16 @@
-import { test, expect, topPage, resetServer, withToken } from './fixtures'
+import { test, expect, topPage, resetServer, openPage, navigate, logIn, picture } from './fixtures'
 import type { APIRequestContext, Page } from '@playwright/test'
-import { PNG } from 'pngjs'
 
 const FORM = '/pages/grzx/authentication/authentication'
 const RESULT = '/pages/grzx/authenticationResult/authenticationResult'
 const HOME = '/pages/tabBar/home/home'
-const PASSWORD = 'abc123456'
 
 // the tests share one mock server and reset it: run them one after another
 test.describe.configure({ mode: 'serial' })
 
-/** A small PNG picture of one colour, as a phone's album would hand it over. */
-function picture(name: string, rgb: [number, number, number]) {
-  const png = new PNG({ width: 64, height: 40 })
-  for (let i = 0; i < png.data.length; i += 4) png.data.set([...rgb, 255], i)
-  return { name, mimeType: 'image/png', buffer: PNG.sync.write(png) }
-}
-
-/** Logs in through the login call and hands the token to the app's persisted store. */
-async function logIn(page: Page, phone: string): Promise<string> {
-  const res = await page.request.post('/api/user/login', { data: { account: phone, password: PASSWORD, account_type: 'mobile' } })
-  const answer = await res.json()
-  expect(answer.code, answer.msg).toBe(1)
-  const { user_token: token, ...userinfo } = answer.data.userinfo
-  await withToken(page, token, userinfo)
-  return token
-}
-
 async function ownRecord(request: APIRequestContext, token: string) {
   const res = await request.post('/api/certification/record', { headers: { 'user-token': token }, data: {} })
   return (await res.json()).data
-}
-
-async function open(page: Page, path: string) {
-  await page.addInitScript(() => localStorage.setItem('quenmo.test', '1'))
-  await page.goto('/#' + path)
-  await expect(topPage(page)).toHaveAttribute('data-page', path)
-}
-
-/** Opens a page through the app's router (the browser tests' seam), as a link in the app would. */
-async function navigate(page: Page, url: string) {
-  await page.evaluate((u) => {
-    const app = (window as unknown as { __quenmoApp: { router: { navigateTo(u: string): void } } }).__quenmoApp
-    app.router.navigateTo(u)
-  }, url)
-  await expect(topPage(page)).toHaveAttribute('data-page', url)
 }
 
 const formRow = (page: Page, label: string) => topPage(page).locator('.auth-form__row', { hasText: label })
@@ -74,7 +40,7 @@ test('a new household fills in the certification form, sends it and sees it unde
   test.setTimeout(60_000)
   await resetServer(page)
   const token = await logIn(page, '13800000001')
-  await open(page, FORM)
+  await openPage(page, FORM)
   const top = topPage(page)
 
   await expect(top.locator('.account-bar__title')).toHaveText('身份认证')
@@ -169,7 +135,7 @@ test('a new household fills in the certification form, sends it and sees it unde
 test('a rejected household sees the reason and opens the form again prefilled', async ({ page }, testInfo) => {
   await resetServer(page)
   await logIn(page, '13800000003')
-  await open(page, RESULT)
+  await openPage(page, RESULT)
   const top = topPage(page)
   await expect(top.locator('.result-banner__heading')).toHaveText('认证未通过')
   await expect(top.locator('.result-banner__reason')).toHaveText('未上传户口本照片，请补充后重新提交')

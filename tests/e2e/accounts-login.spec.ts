@@ -1,4 +1,4 @@
-import { test, expect, topPage, resetServer } from './fixtures'
+import { test, expect, topPage, openPage, navigate, toast, DEMO_PASSWORD } from './fixtures'
 import type { Page } from '@playwright/test'
 
 const LOGIN = '/pages/tabBar/loginPage/loginPage'
@@ -8,7 +8,7 @@ const REGISTER = '/pages/dlzc/registerPage/registerPage'
 const FORGOT = '/pages/dlzc/forgotPasswordPage/forgotPasswordPage'
 const BIND = '/pages/dlzc/bindPhoneNumberPage/bindPhoneNumberPage'
 const CERT_FORM = '/pages/grzx/authentication/authentication'
-const PASSWORD = 'abc123456'
+const PASSWORD = DEMO_PASSWORD
 
 // the tests share one mock server and reset it: run them one after another
 test.describe.configure({ mode: 'serial' })
@@ -27,22 +27,6 @@ function recordAccountCalls(page: Page): string[] {
   return calls
 }
 
-async function open(page: Page, path: string) {
-  await resetServer(page)
-  await page.addInitScript(() => localStorage.setItem('quenmo.test', '1'))
-  await page.goto('/#' + path)
-  await expect(topPage(page)).toHaveAttribute('data-page', path)
-}
-
-/** Opens a page through the app's router (the browser tests' seam), as a link in the app would. */
-async function navigate(page: Page, url: string) {
-  await page.evaluate((u) => {
-    const app = (window as unknown as { __quenmoApp: { router: { navigateTo(u: string): void } } }).__quenmoApp
-    app.router.navigateTo(u)
-  }, url)
-}
-
-const toast = (page: Page) => page.locator('.rt-toast')
 const storedToken = (page: Page) => page.evaluate(() => localStorage.getItem('quenmo:token'))
 
 async function agree(page: Page) {
@@ -59,7 +43,7 @@ async function passwordLogin(page: Page, phone: string, password = PASSWORD) {
 
 test.describe('logging in', () => {
   test('the certified user logs in with the password and reaches the home tab; the password stays out of address and storage', async ({ page }) => {
-    await open(page, LOGIN)
+    await openPage(page, LOGIN, { reset: true })
     await expect(topPage(page).locator('.account-logo__picture')).toHaveAttribute('src', '/static/logo.png')
     await passwordLogin(page, '13800000000')
     await expect(toast(page)).toHaveText('登录成功')
@@ -70,20 +54,20 @@ test.describe('logging in', () => {
   })
 
   test('the back arrow of a login page that is the only page opens the home tab', async ({ page }) => {
-    await open(page, LOGIN)
+    await openPage(page, LOGIN, { reset: true })
     await topPage(page).locator('.account-bar__back').click()
     await expect(topPage(page)).toHaveAttribute('data-page', HOME)
   })
 
   test('the uncertified user reaches the certification form, which replaces the login page', async ({ page }) => {
-    await open(page, LOGIN)
+    await openPage(page, LOGIN, { reset: true })
     await passwordLogin(page, '13800000001')
     await expect(topPage(page)).toHaveAttribute('data-page', CERT_FORM)
     await expect(page).toHaveURL(new RegExp(`#${CERT_FORM}$`))
   })
 
   test('code login with the text-message code reaches the home tab', async ({ page }) => {
-    await open(page, LOGIN)
+    await openPage(page, LOGIN, { reset: true })
     await topPage(page).getByText('验证码登录').click()
     await expect(topPage(page)).toHaveAttribute('data-page', CODE_LOGIN)
     const top = topPage(page)
@@ -98,7 +82,7 @@ test.describe('logging in', () => {
   })
 
   test('a server answer with code 0 shows its msg and leaves the form as it was', async ({ page }) => {
-    await open(page, LOGIN)
+    await openPage(page, LOGIN, { reset: true })
     await page.request.post('/__test/override', {
       data: { key: 'post5c78dbfd977cf', body: { code: 0, msg: '系统维护中，请稍后再试', data: null }, times: 1 },
     })
@@ -115,7 +99,7 @@ test.describe('logging in', () => {
 
 test.describe('registration and recovery', () => {
   test('registering a new phone with the text-message code reaches the certification form', async ({ page }) => {
-    await open(page, LOGIN)
+    await openPage(page, LOGIN, { reset: true })
     await topPage(page).getByText('注册账号').click()
     await expect(topPage(page)).toHaveAttribute('data-page', REGISTER)
     const top = topPage(page)
@@ -136,7 +120,7 @@ test.describe('registration and recovery', () => {
   })
 
   test('recovering the password opens the home tab logged out; the new password then logs in', async ({ page }) => {
-    await open(page, LOGIN)
+    await openPage(page, LOGIN, { reset: true })
     await topPage(page).getByText('忘记密码').click()
     await expect(topPage(page)).toHaveAttribute('data-page', FORGOT)
     const top = topPage(page)
@@ -163,7 +147,7 @@ test.describe('registration and recovery', () => {
 
 test.describe('a pending account cancellation', () => {
   test('"确认" withdraws it: logged in, home tab', async ({ page }) => {
-    await open(page, LOGIN)
+    await openPage(page, LOGIN, { reset: true })
     await passwordLogin(page, '13800000004')
     const popup = page.locator('.cancel-popup')
     await expect(popup).toContainText('您已申请注销，是否取消申请？确认后可正常登录，取消将无法登录。')
@@ -178,7 +162,7 @@ test.describe('a pending account cancellation', () => {
   })
 
   test('"取消" keeps it: logged out, the form as it was; the mask does not close the pop-up', async ({ page }) => {
-    await open(page, LOGIN)
+    await openPage(page, LOGIN, { reset: true })
     await passwordLogin(page, '13800000004')
     const popup = page.locator('.cancel-popup')
     await expect(popup).toBeVisible()
@@ -205,7 +189,7 @@ test.describe('form checks', () => {
   ]
   for (const c of cases) {
     test(`${c.path.split('/').pop()} with ${JSON.stringify(c.fill)} shows "${c.msg}" and sends nothing`, async ({ page }) => {
-      await open(page, c.path)
+      await openPage(page, c.path, { reset: true })
       const calls = recordAccountCalls(page)
       const top = topPage(page)
       const f = c.fill as { phone?: string; code?: string; password?: string }
@@ -224,7 +208,7 @@ test.describe('form checks', () => {
 
 test.describe('agreement pages', () => {
   test('the registration agreement opens from the login page under its fixed title', async ({ page }) => {
-    await open(page, LOGIN)
+    await openPage(page, LOGIN, { reset: true })
     await topPage(page).getByText('《用户注册协议》').click()
     const top = topPage(page)
     await expect(top).toHaveAttribute('data-page', '/pages/dlzc/agreements/agreements')
@@ -235,7 +219,7 @@ test.describe('agreement pages', () => {
   })
 
   test('a script, an event attribute and a javascript: link in an article never run', async ({ page }) => {
-    await open(page, LOGIN)
+    await openPage(page, LOGIN, { reset: true })
     await navigate(page, '/pages/dlzc/privacyPolicy/privacyPolicy?column_id=99')
     const top = topPage(page)
     await expect(top.locator('.account-bar__title')).toHaveText('富文本安全样例')

@@ -1,5 +1,6 @@
 /** Display filters used in page views. */
 import DOMPurify from 'dompurify'
+import { toFen } from './money'
 
 let hooked = false
 function purifier() {
@@ -36,8 +37,9 @@ export function richTextFormat(html: unknown): string {
 
 /** Splits an amount into its shown whole part and its ".xx" part; with unit "万", amounts of 10000 or more are shown in 万. */
 function split(amount: unknown, unit?: string): { front: string; later: string } {
+  // exact for every amount of at most two decimals; anything longer is rounded to the fen for showing
   const n = Number(amount)
-  let fen = Number.isFinite(n) ? Math.round(n * 100) : 0
+  let fen = toFen(amount) ?? (Number.isFinite(n) ? Math.round(n * 100) : 0)
   let suffix = ''
   if (unit === '万' && Math.abs(fen) >= 1000000) {
     fen = Math.round(fen / 10000)

@@ -1,0 +1,72 @@
+/**
+ * The payment password: exactly six digits, kept only as a salted scrypt hash on the user record
+ * (`pay_password_hash`, `pay_password_salt`). Wrong tries are limited: after MAX_WRONG_TRIES in a
+ * row the password is locked for LOCK_MS. A right verification is a proof, tied to the login that
+ * made it, that a following call which moves money may spend once within PROOF_TTL_MS.
+ */
+import { BadRequest } from './answer.ts'
+import { hashPassword, verifyPassword } from './passwords.ts'
+import type { MockState, MockUser } from './state.ts'
+
+export const PAY_PASSWORD_PATTERN = /^\d{6}$/
+export const MAX_WRONG_TRIES = 5
+export const LOCK_MS = 10 * 60_000
+export const PROOF_TTL_MS = 5 * 60_000
+
+export function hasPayPassword(user: MockUser): boolean {
+  return typeof user.pay_password_hash === 'string' && user.pay_password_hash !== ''
+}
+
+/** Sets (or replaces) the payment password; the digits are checked first. */
+export function setPayPassword(user: MockUser, digits: string): void {
+  if (!PAY_PASSWORD_PATTERN.test(digits)) throw new BadRequest('支付密码为6位数字')
+  const { hash, salt } = hashPassword(digits)
+  user.pay_password_hash = hash
+  user.pay_password_salt = salt
+  user.is_pay_password = 1
+  user.pay_password_wrong = 0
+  user.pay_password_locked_until = 0
+}
+
+/**
+ * Checks typed digits against the user's payment password, counting wrong tries. Throws the message
+ * to show when there is no password, it is locked, or the digits are wrong.
+ */
+export function checkPayPassword(state: MockState, user: MockUser, digits: string | undefined): void {
+  const text = (digits ?? '').trim()
+  if (text === '') throw new BadRequest('请输入支付密码')
+  if (!hasPayPassword(user)) throw new BadRequest('请先设置支付密码')
+  const lockedUntil = Number(user.pay_password_locked_until ?? 0)
+  if (lockedUntil > state.now()) throw new BadRequest('操作过于频繁，请稍后再试')
+  if (!PAY_PASSWORD_PATTERN.test(text) || !verifyPassword(text, user.pay_password_hash, user.pay_password_salt)) {
+    const wrong = Number(user.pay_password_wrong ?? 0) + 1
+    user.pay_password_wrong = wrong
+    if (wrong >= MAX_WRONG_TRIES) {
+      user.pay_password_wrong = 0
+      user.pay_password_locked_until = state.now() + LOCK_MS
+      throw new BadRequest('支付密码错误次数过多，请稍后再试')
+    }
+    throw new BadRequest('支付密码错误')
+  }
+  user.pay_password_wrong = 0
+}
+
+/** Records that this login has just verified the payment password. */
+export function grantPayProof(state: MockState, user: MockUser, token: string): void {
+  const proofs = state.list('pay_password_proofs')
+  const kept = proofs.filter((p) => p.token !== token)
+  kept.push({ user_id: user.id, token, at: state.now() })
+  state.collections.pay_password_proofs = kept
+}
+
+/**
+ * Spends this login's fresh proof of the payment password; false when there is none (never verified,
+ * older than PROOF_TTL_MS, or spent already).
+ */
+export function spendPayProof(state: MockState, user: MockUser, token: string): boolean {
+  const proofs = state.list('pay_password_proofs')
+  const i = proofs.findIndex((p) => p.token === token && p.user_id === user.id)
+  if (i < 0) return false
+  const [proof] = proofs.splice(i, 1)
+  return state.now() - Number(proof!.at) <= PROOF_TTL_MS
+}
