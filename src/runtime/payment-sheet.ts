@@ -1,5 +1,5 @@
 /** The sandbox provider's sheet: the provider, the amount and the order; confirm, cancel or fail. */
-import type { PaymentResult, SandboxOrder } from './payment'
+import type { PaymentResult, SandboxOrder } from './payment-types'
 import './payment-sheet.css'
 
 const PROVIDER_NAME = { wxpay: '微信支付', alipay: '支付宝' } as const

@@ -8,31 +8,9 @@
  * confirmation the sandbox settles the order with the server's sandbox (the `settle_url` and one-time
  * `ticket` of the order information, same origin only). No real payment is made.
  */
-export type PaymentProvider = 'wxpay' | 'alipay'
+import type { PaymentOptions, PaymentProvider, PaymentResult, SandboxOrder } from './payment-types'
 
-export type PaymentOutcome = 'success' | 'cancel' | 'fail'
-
-export interface PaymentResult {
-  outcome: PaymentOutcome
-  /** a short description of how it ended */
-  errMsg: string
-}
-
-export interface PaymentOptions {
-  provider: PaymentProvider
-  /** the order information exactly as the server's prepay call answered it */
-  orderInfo: unknown
-}
-
-/** The order information of the server's sandbox, as the sheet needs it. */
-export interface SandboxOrder {
-  provider: PaymentProvider
-  order_sn: string
-  amount: string
-  subject: string
-  ticket: string
-  settle_url: string
-}
+export type { PaymentOptions, PaymentOutcome, PaymentProvider, PaymentResult, SandboxOrder } from './payment-types'
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
