@@ -9,6 +9,7 @@ import { MOBILE_PATTERN } from '../settings.ts'
 import type { MockState, MockUser } from '../state.ts'
 import { checkSmsCode, maskMobile } from './sms.ts'
 import { checkPayPassword, grantPayProof, hasPayPassword } from '../pay-password.ts'
+import { passPhoneCheck, requirePhoneProof, SCENE, spendPhoneProof } from '../phone-check.ts'
 
 /** A login password: 6 to 12 letters and digits, at least one of each. */
 export const PASSWORD_PATTERN = /^(?=.*[A-Za-z])(?=.*\d)[A-Za-z\d]{6,12}$/
@@ -158,11 +159,17 @@ export function register(r: Registry): void {
     return loginAnswer(ctx, user, '注册成功')
   })
 
-  /** New login password by code: `account` (the phone), `code` (send type 2), `password`; `type` "2" when sent. */
-  r.on('post5caeeba9866aa', (ctx) => {
+  /**
+   * New login password by code: `account` (the phone), `code` (send type 2), `password`; `type` "2"
+   * when sent. Sent without `type` by a logged-in user, it is the change by phone: it needs this
+   * login's passed phone check, and it ends every login of the account.
+   */
+  r.on('post5caeeba9866aa', { auth: 'optional' }, (ctx) => {
     const mobile = mobileParam(ctx, 'account')
     const code = codeParam(ctx)
     const password = passwordParam(ctx)
+    const byPhone = ctx.params.type === undefined && ctx.user !== null
+    if (byPhone) requirePhoneProof(ctx.state, ctx.user!, ctx.token, SCENE.loginPassword, mobile)
     const type = (ctx.params.type ?? '').trim() || '2'
     if (type !== '2') return ctx.fail('验证码类型错误')
     if (!checkSmsCode(ctx.state, mobile, '2', code, { consume: false })) return ctx.fail('验证码错误或已过期')
@@ -170,6 +177,10 @@ export function register(r: Registry): void {
     if (!user) return ctx.fail('该手机号未注册')
     checkSmsCode(ctx.state, mobile, '2', code)
     setPassword(user, password)
+    if (byPhone) {
+      spendPhoneProof(ctx.state, user, ctx.token, SCENE.loginPassword)
+      ctx.state.revokeUserTokens(user.id)
+    }
     return ctx.ok(null, '重置成功')
   })
 
@@ -227,7 +238,8 @@ export function register(r: Registry): void {
     if (!CHECKABLE_TYPES.includes(type)) return ctx.fail('验证码类型错误')
     const code = (ctx.params.code ?? '').trim()
     if (code === '') return ctx.fail('请输入验证码')
-    if (!checkSmsCode(ctx.state, mobile, type, code, { consume: false })) return ctx.fail('验证码错误或已过期')
+    // a passed check is this login's proof for the call that acts next in the chain
+    if (!passPhoneCheck(ctx.state, ctx.user, ctx.token, type, code)) return ctx.fail('验证码错误或已过期')
     return ctx.ok(null, '验证成功')
   })
 
