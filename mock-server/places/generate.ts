@@ -210,12 +210,21 @@ const VILLAGE_PLACES: [string, string, number][] = [
   ['幸福院', 'care', 0.3],
   ['养殖场', 'farm', 0.3],
 ]
+const SEAT_QUARTERS: Record<string, [number, number]> = {
+  城关社区: [225, 0.5],
+  东关社区: [90, 1.1],
+  西关社区: [270, 1.1],
+  南关社区: [180, 1.1],
+  北关社区: [0, 1.1],
+}
 const villages: { name: string; town: string; at: LatLng }[] = []
 for (const [t, town] of towns.entries()) {
   const count = town.villages.length
   for (const [i, village] of town.villages.entries()) {
-    const deg = (360 / count) * i + rnd() * 30 + t * 17
-    let km = t === 0 ? 0.8 + rnd() * 1.6 : 2 + rnd() * 3.2
+    // the seat's quarters lie where their names say (东关 east of the old town, …)
+    const quarter = SEAT_QUARTERS[village]
+    const deg = quarter?.[0] ?? (360 / count) * i + rnd() * 30 + t * 17
+    let km = quarter?.[1] ?? (t === 0 ? 1.6 + rnd() * 1.2 : 2 + rnd() * 3.2)
     let at = offset(town.seat, km, deg)
     while (!inside(at, boundary) && km > 0.6) at = offset(town.seat, (km *= 0.8), deg)
     villages.push({ name: village, town: town.name, at })

@@ -135,7 +135,7 @@ export function mountPlaces(app: FastifyInstance, options: PlaceServiceOptions =
     }
   })
 
-  keyed('/basemap/county', () => county)
+  keyed('/basemap/county', () => ({ status: 'OK', ...county }))
 
   app.get('/place/view/:id', async (request, reply) => {
     const p = catalog.byId.get(String((request.params as { id?: string }).id ?? ''))

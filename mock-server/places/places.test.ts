@@ -19,6 +19,7 @@ afterAll(() => app.close())
 
 const catalog = new Catalog(loadPlaces(), loadCounty())
 const seat = catalog.places.find((p) => p.name === '青禾县人民政府')!
+const clinic = catalog.places.find((p) => p.name.endsWith('卫生室') && p.village !== '柳河村')!
 
 describe('seed of the place service', () => {
   it('holds a few hundred places of the county, each inside its boundary with its address markup', () => {
@@ -67,7 +68,7 @@ describe('text search', () => {
     ['a place by its whole name', '柳河镇卫生院', '柳河镇卫生院'],
     ['part of a name', '卫生院', '卫生院'],
     ['a formatted address', seat.address, '青禾县人民政府'],
-    ['a village and a kind of place', '张庄村卫生室', '张庄卫生室'],
+    ['a village and a kind of place', `${clinic.village}卫生室`, clinic.name],
   ])('finds %s', async (_name, query, first) => {
     const { body } = await get('/place/search', { query })
     expect(body.places[0].name).toContain(first)
