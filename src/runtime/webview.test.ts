@@ -144,6 +144,17 @@ describe('stacking order and the closing swipe', () => {
     expect(close).toHaveBeenCalledTimes(closes ? 1 : 0)
   })
 
+  it('keeps a closing swipe from scrolling the page under it', () => {
+    const win = Object.assign(new EventTarget(), { document: { body: {} } })
+    const frame = document.createElement('iframe')
+    Object.defineProperty(frame, 'contentWindow', { get: () => win })
+    watchClosingSwipe(frame, vi.fn())
+    touch(win, 'touchstart', [[10, 300]])
+    const move = Object.assign(new Event('touchmove', { cancelable: true }), { touches: [{ clientX: 60, clientY: 305 }] })
+    win.dispatchEvent(move)
+    expect(move.defaultPrevented).toBe(true)
+  })
+
   it('a page of another origin has no gesture and no error', () => {
     const frame = document.createElement('iframe')
     Object.defineProperty(frame, 'contentWindow', {

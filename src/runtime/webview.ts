@@ -190,6 +190,16 @@ export function watchClosingSwipe(frame: HTMLIFrameElement, close: () => void): 
     { passive: true },
   )
   win.addEventListener('touchcancel', () => (start = null), { passive: true })
+  // once the finger moves right from the edge the swipe is the view's own: the page does not scroll
+  // under it, nor does the browser take it for its own back gesture
+  win.addEventListener(
+    'touchmove',
+    (e: TouchEvent) => {
+      const t = e.touches[0]
+      if (start && t && t.clientX - start.x > 8 && Math.abs(t.clientY - start.y) < t.clientX - start.x && e.cancelable) e.preventDefault()
+    },
+    { passive: false },
+  )
   win.addEventListener(
     'touchend',
     (e: TouchEvent) => {
