@@ -7,6 +7,7 @@
  */
 import { writeFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
+import { insideRing, type PlaceRow } from './catalog.ts'
 
 type LatLng = [number, number]
 
@@ -45,15 +46,8 @@ for (let i = 0; i < 36; i++) {
 }
 boundary.push(boundary[0]!)
 
-function inside(p: LatLng, ring: LatLng[]): boolean {
-  let yes = false
-  for (let i = 0, j = ring.length - 1; i < ring.length; j = i++) {
-    const [yi, xi] = ring[i]!
-    const [yj, xj] = ring[j]!
-    if (yi > p[0] !== yj > p[0] && p[1] < ((xj - xi) * (p[0] - yi)) / (yj - yi) + xi) yes = !yes
-  }
-  return yes
-}
+const ring = boundary.map(([lat, lng]) => [lng, lat] as [number, number])
+const inside = (p: LatLng) => insideRing({ lat: p[0], lng: p[1] }, ring)
 
 interface Town {
   name: string
@@ -86,20 +80,7 @@ const PROVINCE = '河南省'
 const CITY = '周口市'
 const COUNTY = '青禾县'
 
-interface Place {
-  id: string
-  name: string
-  address: string
-  address_markup: string
-  lat: number
-  lng: number
-  town: string
-  village: string
-  street: string
-  kind: string
-}
-
-const places: Place[] = []
+const places: PlaceRow[] = []
 function addPlace(name: string, local: string, at: LatLng, town: string, village: string, street: string, kind: string) {
   const id = 'qh' + String(places.length + 1).padStart(4, '0')
   places.push({
@@ -226,7 +207,7 @@ for (const [t, town] of towns.entries()) {
     const deg = quarter?.[0] ?? (360 / count) * i + rnd() * 30 + t * 17
     let km = quarter?.[1] ?? (t === 0 ? 1.6 + rnd() * 1.2 : 2 + rnd() * 3.2)
     let at = offset(town.seat, km, deg)
-    while (!inside(at, boundary) && km > 0.6) at = offset(town.seat, (km *= 0.8), deg)
+    while (!inside(at) && km > 0.6) at = offset(town.seat, (km *= 0.8), deg)
     villages.push({ name: village, town: town.name, at })
     const stem = village.replace(/(村|社区)$/, '')
     for (const [suffix, kind, chance] of VILLAGE_PLACES) {

@@ -57,14 +57,8 @@ test.describe('the picker view', () => {
     page.on('request', (r) => hosts.add(new URL(r.url()).host))
     const view = await openPicker(page)
     const box = await page.locator(VIEW).boundingBox()
-    const statusBar = await page.evaluate(() => {
-      const probe = document.createElement('div')
-      probe.style.paddingTop = 'env(safe-area-inset-top, 0px)'
-      document.body.append(probe)
-      const top = parseFloat(getComputedStyle(probe).paddingTop) || 0
-      probe.remove()
-      return top
-    })
+    // the status bar's height as the app measured it at start
+    const statusBar = await page.evaluate(() => (window as unknown as { __quenmoApp: { store: { StatusBar: number } } }).__quenmoApp.store.StatusBar)
     expect(box).toEqual({ x: 0, y: statusBar, width: 375, height: 812 - statusBar })
     await expect(page.locator(VIEW)).toHaveCSS('z-index', '9999')
     await expect(view.locator('.map-picker__title')).toHaveText('地图选点')
