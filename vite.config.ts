@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url'
 import { readdirSync } from 'node:fs'
 import { rpxToVw } from './scripts/rpx'
 import { versionRecord } from './scripts/version-record'
+import { mapPagePolicyPlugin } from './scripts/map-page-policy'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 
@@ -55,7 +56,7 @@ function hybridPages(): Plugin {
 
 export default defineConfig({
   base: '/',
-  plugins: [vue(), hybridPages(), versionRecord()],
+  plugins: [vue(), hybridPages(), versionRecord(), mapPagePolicyPlugin()],
   resolve: { alias: { '@': root + 'src' } },
   css: { postcss: { plugins: [rpxPostcss()] } },
   define: {

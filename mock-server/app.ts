@@ -11,6 +11,7 @@ import { registerAll } from './handlers/index.ts'
 import { MAX_UPLOAD_BYTES, UPLOAD_PREFIX } from './handlers/upload.ts'
 import { Overrides } from './overrides.ts'
 import { mountSandbox } from './payments.ts'
+import { mountPlaces } from './places/index.ts'
 import { API_PREFIX, mountRegistry, Registry } from './registry.ts'
 import { readSettings, seedVariables, type Settings } from './settings.ts'
 import { loadSeed, MockState } from './state.ts'
@@ -111,6 +112,7 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
   const overrides = testMode ? new Overrides() : undefined
   mountRegistry(app, registry, { state, settings, uploadDir, overrides })
   mountSandbox(app, state)
+  mountPlaces(app)
   if (overrides) mountTestControl(app, state, overrides)
 
   app.register(fastifyStatic, {

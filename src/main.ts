@@ -10,6 +10,7 @@ import { useRouter, useAppStore } from '@/framework'
 import { appGlobals, installFramework } from '@/framework/install'
 import { installFrameworkComponents } from '@/framework/components'
 import { installTestSeam } from '@/framework/test-seam'
+import { installMapPickerTestSeam } from '@/common/utils/map-picker-seam'
 import { installAppComponents } from '@/components'
 import { computeLayoutMetrics } from '@/layout-metrics'
 import { loadPage } from '@/page-modules'
@@ -34,3 +35,4 @@ installFrameworkComponents(app)
 installAppComponents(app)
 mountRuntimeApp(app, '#app')
 installTestSeam(router, useAppStore(pinia))
+installMapPickerTestSeam()

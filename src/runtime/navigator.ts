@@ -5,6 +5,7 @@
 import { computed, markRaw, shallowReactive } from 'vue'
 import { PageContext } from './page-context'
 import { createHistoryMirror, type HistoryMirror } from './history'
+import { dispatchBackKey } from './back-key'
 import { parsePageUrl } from './url'
 import type { PageLoader, PageQuery, RouteRecord, RuntimeConfig } from './types'
 
@@ -124,6 +125,8 @@ export function getCurrentPages(): PageInfo[] {
 
 /** The browser moved through history by itself (its back or forward button). */
 function onBrowserNavigate(delta: number, hashPath: string) {
+  // one step back is the back key: when a listener takes it, the page stays and its history entry is put back
+  if (delta === -1 && dispatchBackKey()) return historyMirror?.push(topEntry.value?.ctx.path ?? normalise(hashPath))
   if (delta < 0) {
     const back = -delta
     if (state.stack.length - 1 >= back) return navigateBack(back, true)

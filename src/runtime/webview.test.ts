@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createWebview, getWebview, readPageMessage, WEBVIEW_MESSAGE_TAG, type WebviewOptions } from './webview'
+import { createWebview, getWebview, readPageMessage, watchClosingSwipe, WEBVIEW_MESSAGE_TAG, type WebviewOptions } from './webview'
 
 const frameOf = (id: string) => document.querySelector<HTMLIFrameElement>(`iframe[data-webview-id="${id}"]`)
 
@@ -108,5 +108,62 @@ describe('page messages', () => {
     [null, undefined],
   ])('%j reads as %j', (data, expected) => {
     expect(readPageMessage(data)).toEqual(expected)
+  })
+})
+
+describe('stacking order and the closing swipe', () => {
+  afterEach(() => getWebview('swipe')?.close())
+
+  it('takes a stacking order of its own, and the runtime default without one', () => {
+    createWebview({ id: 'swipe', url: '/a.html', styles: { zindex: 9999 } })
+    expect(frameOf('swipe')!.style.zIndex).toBe('9999')
+    createWebview({ id: 'swipe', url: '/a.html' })
+    expect(Number(frameOf('swipe')!.style.zIndex)).toBeGreaterThan(9999)
+  })
+
+  type Point = [number, number]
+  const touch = (win: EventTarget, type: string, points: Point[]) => {
+    const list = points.map(([clientX, clientY]) => ({ clientX, clientY }))
+    win.dispatchEvent(Object.assign(new Event(type), type === 'touchend' ? { touches: [], changedTouches: list } : { touches: list, changedTouches: list }))
+  }
+
+  it.each<[string, Point[], Point, boolean]>([
+    ['from the left edge to the right', [[10, 300]], [140, 320], true],
+    ['starting away from the edge', [[60, 300]], [220, 300], false],
+    ['too short', [[10, 300]], [70, 300], false],
+    ['mostly downwards', [[10, 300]], [100, 420], false],
+    ['with two fingers', [[10, 300], [200, 300]], [140, 300], false],
+  ])('a swipe %s closes the view: %s', (_name, starts, end, closes) => {
+    const win = Object.assign(new EventTarget(), { document: { body: {} } })
+    const frame = document.createElement('iframe')
+    Object.defineProperty(frame, 'contentWindow', { get: () => win })
+    const close = vi.fn()
+    watchClosingSwipe(frame, close)
+    touch(win, 'touchstart', starts)
+    touch(win, 'touchend', [end])
+    expect(close).toHaveBeenCalledTimes(closes ? 1 : 0)
+  })
+
+  it('keeps a closing swipe from scrolling the page under it', () => {
+    const win = Object.assign(new EventTarget(), { document: { body: {} } })
+    const frame = document.createElement('iframe')
+    Object.defineProperty(frame, 'contentWindow', { get: () => win })
+    watchClosingSwipe(frame, vi.fn())
+    touch(win, 'touchstart', [[10, 300]])
+    const move = Object.assign(new Event('touchmove', { cancelable: true }), { touches: [{ clientX: 60, clientY: 305 }] })
+    win.dispatchEvent(move)
+    expect(move.defaultPrevented).toBe(true)
+  })
+
+  it('a page of another origin has no gesture and no error', () => {
+    const frame = document.createElement('iframe')
+    Object.defineProperty(frame, 'contentWindow', {
+      get: () => ({
+        get document(): never {
+          throw new DOMException('blocked', 'SecurityError')
+        },
+      }),
+    })
+    expect(() => watchClosingSwipe(frame, vi.fn())).not.toThrow()
   })
 })

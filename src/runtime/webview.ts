@@ -15,6 +15,10 @@ export interface WebviewStyles {
   width?: number | string
   height?: number | string
   background?: string
+  /** stacking order of the layer (default: above the page stack and the runtime's toasts and dialogs) */
+  zindex?: number
+  /** "close": a swipe from the left edge to the right closes the view; "none" (default): no gesture */
+  popGesture?: 'close' | 'none'
 }
 
 export interface WebviewOptions {
@@ -40,6 +44,9 @@ export interface WebviewHandle {
 const LAYER_Z_INDEX = '10000'
 /** Longest address a page may hand to loadUrl. */
 const MAX_URL_LENGTH = 4096
+/** The closing swipe starts this close to the left edge (px) and moves at least this far right. */
+const GESTURE_EDGE = 24
+const GESTURE_DISTANCE = 80
 
 const open = new Map<string, WebviewHandle>()
 
@@ -98,7 +105,7 @@ export function createWebview(options: WebviewOptions): WebviewHandle {
     margin: '0',
     padding: '0',
     display: 'none',
-    zIndex: LAYER_Z_INDEX,
+    zIndex: typeof styles.zindex === 'number' && Number.isFinite(styles.zindex) ? String(Math.trunc(styles.zindex)) : LAYER_Z_INDEX,
   })
 
   const address = pageAddress(options.url)
@@ -134,6 +141,7 @@ export function createWebview(options: WebviewOptions): WebviewHandle {
       }
   }
   globalThis.addEventListener('message', onMessage)
+  if (styles.popGesture === 'close') frame.addEventListener('load', () => watchClosingSwipe(frame, () => handle.close()))
   document.body.appendChild(frame)
 
   const handle: WebviewHandle = {
@@ -157,6 +165,53 @@ export function createWebview(options: WebviewOptions): WebviewHandle {
   }
   open.set(id, handle)
   return handle
+}
+
+/**
+ * Closes the view on a swipe that starts at the left edge of its page and moves right, mostly level.
+ * Only a page of this origin can be watched; another one simply has no gesture.
+ */
+export function watchClosingSwipe(frame: HTMLIFrameElement, close: () => void): void {
+  let win: Window | null
+  try {
+    win = frame.contentWindow
+    void win?.document.body
+  } catch {
+    return
+  }
+  if (!win) return
+  let start: { x: number; y: number } | null = null
+  win.addEventListener(
+    'touchstart',
+    (e: TouchEvent) => {
+      const t = e.touches[0]
+      start = e.touches.length === 1 && t && t.clientX <= GESTURE_EDGE ? { x: t.clientX, y: t.clientY } : null
+    },
+    { passive: true },
+  )
+  win.addEventListener('touchcancel', () => (start = null), { passive: true })
+  // once the finger moves right from the edge the swipe is the view's own: the page does not scroll
+  // under it, nor does the browser take it for its own back gesture
+  win.addEventListener(
+    'touchmove',
+    (e: TouchEvent) => {
+      const t = e.touches[0]
+      if (start && t && t.clientX - start.x > 8 && Math.abs(t.clientY - start.y) < t.clientX - start.x && e.cancelable) e.preventDefault()
+    },
+    { passive: false },
+  )
+  win.addEventListener(
+    'touchend',
+    (e: TouchEvent) => {
+      const t = e.changedTouches[0]
+      const from = start
+      start = null
+      if (!from || !t) return
+      const dx = t.clientX - from.x
+      if (dx >= GESTURE_DISTANCE && Math.abs(t.clientY - from.y) < dx / 2) close()
+    },
+    { passive: true },
+  )
 }
 
 /** The open web view of that id, if any. */
