@@ -33,7 +33,7 @@ test.describe('withdrawal', () => {
     const filed = callsTo(page, '/wallet/withdraw')
     await topPage(page).locator('.wallet-card__button--withdraw').click()
     await expect(topPage(page)).toHaveAttribute('data-page', WITHDRAW)
-    await expect(method(page, '微信').locator('.withdrawal-methods__mark--on')).toBeVisible()
+    await expect(method(page, '微信').locator('.wallet-mark--on')).toBeVisible()
     await expect(topPage(page).locator('.withdrawal-card__rules-text')).toHaveText('单笔最低10元，最高5000元，1-3个工作日到账')
 
     // the rules article
