@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto'
-import { readdirSync, readFileSync } from 'node:fs'
+import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { hashPassword } from './passwords.ts'
 
@@ -32,6 +32,32 @@ export type Seed = Record<string, unknown>
  * `pay_password_hash` and `pay_password_salt`.
  */
 export function loadSeed(dataDir: string, variables: Readonly<Record<string, string>>): Seed {
+  // hashing every seeded password is slow; a process reads the same folder with the same settings once
+  const key = JSON.stringify([dataDir, variables, fingerprint(dataDir)])
+  const known = seedCache.get(key)
+  if (known) return structuredClone(known)
+  const seed = readSeed(dataDir, variables)
+  seedCache.set(key, seed)
+  return structuredClone(seed)
+}
+
+const seedCache = new Map<string, Seed>()
+
+/** Names, sizes and change times of the folder's files, so that a changed file is read again. */
+function fingerprint(dir: string): string[] {
+  const out: string[] = []
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name)
+    if (entry.isDirectory()) out.push(entry.name + '/', ...fingerprint(path).map((f) => entry.name + '/' + f))
+    else {
+      const st = statSync(path)
+      out.push(`${entry.name}:${st.size}:${st.mtimeMs}`)
+    }
+  }
+  return out.sort()
+}
+
+function readSeed(dataDir: string, variables: Readonly<Record<string, string>>): Seed {
   const seed: Seed = {}
   for (const entry of readdirSync(dataDir, { withFileTypes: true }).sort((a, b) => a.name.localeCompare(b.name))) {
     if (entry.isFile() && entry.name.endsWith('.json')) {

@@ -7,9 +7,10 @@ import * as region from './region.ts'
 import * as certification from './certification.ts'
 import * as payMethods from './pay-methods.ts'
 import * as security from './security.ts'
+import * as wallet from './wallet.ts'
 
 /** The areas of the platform; a new area adds its module here. */
-const areas: ReadonlyArray<{ register(r: Registry): void }> = [sms, upload, accounts, content, region, certification, payMethods, security]
+const areas: ReadonlyArray<{ register(r: Registry): void }> = [sms, upload, accounts, content, region, certification, payMethods, security, wallet]
 
 export function registerAll(r: Registry): void {
   for (const area of areas) area.register(r)

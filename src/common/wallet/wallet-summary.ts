@@ -1,0 +1,39 @@
+/** The wallet summary: the balance, the frozen amount and what may be withdrawn, as the server sends them. */
+import { ref } from 'vue'
+import { api, apiUrls, isOk, message } from '@/framework'
+
+export interface WalletSummary {
+  aid: string | number
+  /** the balance */
+  user_money: string | number
+  /** frozen, not yet paid out */
+  freeze_money: string | number
+  /** what may be withdrawn */
+  withdrawal_money: string | number
+  [field: string]: unknown
+}
+
+export function emptySummary(): WalletSummary {
+  return { aid: '', user_money: '', freeze_money: '', withdrawal_money: '' }
+}
+
+/** The page's summary, empty until the first answer; `getMoneyFunc` reads it again (on every show). */
+export function useWalletSummary() {
+  const summary = ref<WalletSummary>(emptySummary())
+  async function getMoneyFunc(): Promise<void> {
+    let res
+    try {
+      res = await api.get<WalletSummary>(apiUrls.post636d04052bb00, {})
+    } catch {
+      // a call without an answer was reported by the server client; the figures stay
+      return
+    }
+    if (!isOk(res.data)) {
+      message.info(res.data.msg)
+      return
+    }
+    const data = res.data.data
+    summary.value = data && typeof data === 'object' ? { ...emptySummary(), ...data } : emptySummary()
+  }
+  return { summary, getMoneyFunc }
+}
