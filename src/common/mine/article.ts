@@ -1,0 +1,53 @@
+/** One article of the platform (an announcement or a help article), read by its id. */
+import { ref, type Ref } from 'vue'
+import { onLoad } from '@/runtime'
+import { api, isOk, message } from '@/framework'
+
+/** An announcement or help article. */
+export interface PlatformArticle {
+  aid: string | number
+  title: string
+  create_time: string
+  content: string
+  thumb: string
+  category_name: string
+}
+
+export function emptyArticle(): PlatformArticle {
+  return { aid: '', title: '', create_time: '', content: '', thumb: '', category_name: '' }
+}
+
+/**
+ * Gets the article `id` from the call at `path`; a refusal shows its `msg` and gives undefined, as
+ * does a call that got no answer (the client has shown that).
+ */
+export async function fetchArticle(path: string, id: string): Promise<PlatformArticle | undefined> {
+  let res
+  try {
+    res = await api.get<PlatformArticle>(path, { article_id: id })
+  } catch {
+    return undefined
+  }
+  if (!isOk(res.data)) {
+    message.info(res.data.msg)
+    return undefined
+  }
+  const data = res.data.data
+  return data && typeof data === 'object' ? { ...emptyArticle(), ...data } : emptyArticle()
+}
+
+/**
+ * The article that the page's query names by `id`, read once when the page loads. A page opened
+ * without an id reads nothing and keeps the empty article (`aid` "") rather than show another one.
+ */
+export function useArticleById(path: string): Ref<PlatformArticle> {
+  const record = ref<PlatformArticle>(emptyArticle())
+  onLoad((query) => {
+    const id = query.id ?? ''
+    if (!id) return
+    void fetchArticle(path, id).then((article) => {
+      if (article) record.value = article
+    })
+  })
+  return record
+}
