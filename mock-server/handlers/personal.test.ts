@@ -1,8 +1,6 @@
 // @vitest-environment node
-import { PNG } from 'pngjs'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { apiUrls } from '../../src/framework/services/api-urls.ts'
-import { callKey, makeTestApp, multipart } from '../test-helpers.ts'
+import { callKey, makeTestApp, uploadTestPicture } from '../test-helpers.ts'
 import { DEFAULT_FEEDBACK_REPLY_DELAY_MS, FEEDBACK_REPLY, readFeedbackReplyDelay } from './personal.ts'
 
 let t: ReturnType<typeof makeTestApp>
@@ -18,18 +16,7 @@ afterEach(async () => {
 const tokenOf = (userId: number) => t.app.mock.state.issueToken(userId)
 const user = (id: number) => t.app.mock.state.findUser(id)!
 
-async function upload(userId: number): Promise<{ aid: number; url: string; path: string }> {
-  const png = new PNG({ width: 2, height: 2 })
-  png.data.fill(90)
-  const body = multipart({}, [{ field: 'file', name: 'a.png', type: 'image/png', content: PNG.sync.write(png) }])
-  const res = await t.app.inject({
-    method: 'POST',
-    url: '/api' + apiUrls.post64897f6fd5486,
-    payload: body.payload,
-    headers: { ...body.headers, 'user-token': tokenOf(userId), host: 'phone.test:8080' },
-  })
-  return res.json().data
-}
+const upload = (userId: number) => uploadTestPicture(t.app, tokenOf(userId))
 
 const profile = { avatar: '', nickname: '张建国', gender: '1', birthday: '1972-05-06' }
 

@@ -186,7 +186,7 @@ test('a help article from the mine tab, and the agreements list showing the same
   await expect(article.locator('.article-detail__title')).toHaveText('委托平台申报的流程是什么？')
   await expect(article.locator('.article-detail__content li')).toHaveCount(5)
   await page.screenshot({ path: testInfo.outputPath('help-article.png') })
-  await article.locator('.help-details__button').click()
+  await article.locator('.feedback-button').click()
   await expect(topPage(page)).toHaveAttribute('data-page', '/pages/xtsz/feedBack/feedBack')
 
   await navigate(page, '/pages/xtsz/platformAgreement/platformAgreement')

@@ -1,7 +1,7 @@
 /** One article of the platform (an announcement or a help article), read by its id. */
 import { ref, type Ref } from 'vue'
 import { onLoad } from '@/runtime'
-import { api, isOk, message } from '@/framework'
+import { fetchRecord } from './record'
 
 /** An announcement or help article. */
 export interface PlatformArticle {
@@ -17,23 +17,10 @@ export function emptyArticle(): PlatformArticle {
   return { aid: '', title: '', create_time: '', content: '', thumb: '', category_name: '' }
 }
 
-/**
- * Gets the article `id` from the call at `path`; a refusal shows its `msg` and gives undefined, as
- * does a call that got no answer (the client has shown that).
- */
+/** Gets the article `id` from the call at `path`; undefined when it did not come (a refusal's `msg` has been shown). */
 export async function fetchArticle(path: string, id: string): Promise<PlatformArticle | undefined> {
-  let res
-  try {
-    res = await api.get<PlatformArticle>(path, { article_id: id })
-  } catch {
-    return undefined
-  }
-  if (!isOk(res.data)) {
-    message.info(res.data.msg)
-    return undefined
-  }
-  const data = res.data.data
-  return data && typeof data === 'object' ? { ...emptyArticle(), ...data } : emptyArticle()
+  const data = await fetchRecord<PlatformArticle>(path, { article_id: id })
+  return data && { ...emptyArticle(), ...data }
 }
 
 /**
