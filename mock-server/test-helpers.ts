@@ -1,3 +1,4 @@
+import { PNG } from 'pngjs'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -71,4 +72,18 @@ export async function loginToken(app: ReturnType<typeof buildApp>, mobile: strin
   const answer = await callKey(app, 'post5c78dbfd977cf', { account: mobile, account_type: 'mobile', password, user_group: 'user' })
   if (answer.code !== 1) throw new Error(`login of ${mobile} failed: ${answer.msg}`)
   return answer.data.userinfo.user_token as string
+}
+
+/** Uploads a small picture for the login of `token`; the upload answer's data {aid, url, path}. */
+export async function uploadTestPicture(app: ReturnType<typeof buildApp>, token: string): Promise<{ aid: number; url: string; path: string }> {
+  const png = new PNG({ width: 2, height: 2 })
+  png.data.fill(120)
+  const body = multipart({}, [{ field: 'file', name: 'a.png', type: 'image/png', content: PNG.sync.write(png) }])
+  const res = await app.inject({
+    method: 'POST',
+    url: '/api' + apiUrls.post64897f6fd5486,
+    payload: body.payload,
+    headers: { ...body.headers, 'user-token': token, host: 'phone.test:8080' },
+  })
+  return res.json().data
 }

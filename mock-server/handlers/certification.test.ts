@@ -1,8 +1,7 @@
 // @vitest-environment node
-import { PNG } from 'pngjs'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { apiUrls, type ApiKey } from '../../src/framework/services/api-urls.ts'
-import { makeTestApp, multipart } from '../test-helpers.ts'
+import { makeTestApp, uploadTestPicture } from '../test-helpers.ts'
 import { DEFAULT_REVIEW_DELAY_MS, isIdCardNumber, readReviewDelay } from './certification.ts'
 
 let t: ReturnType<typeof makeTestApp>
@@ -28,18 +27,7 @@ async function call(key: ApiKey, userId: number | null, payload: Record<string, 
   return { status: res.statusCode, ...res.json() }
 }
 
-async function uploadPicture(userId: number): Promise<{ url: string; path: string }> {
-  const png = new PNG({ width: 2, height: 2 })
-  png.data.fill(120)
-  const body = multipart({}, [{ field: 'file', name: 'a.png', type: 'image/png', content: PNG.sync.write(png) }])
-  const res = await t.app.inject({
-    method: 'POST',
-    url: '/api' + apiUrls.post64897f6fd5486,
-    payload: body.payload,
-    headers: { ...body.headers, 'user-token': tokenOf(userId), host: 'phone.test:8080' },
-  })
-  return res.json().data
-}
+const uploadPicture = (userId: number) => uploadTestPicture(t.app, tokenOf(userId))
 
 const user = (id: number) => t.app.mock.state.findUser(id)!
 const records = () => t.app.mock.state.list('certifications')

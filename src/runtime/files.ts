@@ -46,3 +46,14 @@ export async function uploadFile(options: UploadOptions): Promise<UploadResult> 
     clearTimeout(timer)
   }
 }
+
+/** The temporary files kept now, with their sizes in bytes. */
+export function listTempFiles(): Array<{ path: string; size: number }> {
+  return [...tempFiles].map(([path, blob]) => ({ path, size: blob.size }))
+}
+
+/** Frees a temporary file: its object address stops working. */
+export function releaseTempFile(path: string): void {
+  if (!tempFiles.delete(path)) return
+  URL.revokeObjectURL(path)
+}

@@ -3,6 +3,7 @@
  * the runtime's storage; everything else lives as long as the app.
  */
 import { defineStore } from 'pinia'
+import { getCacheSize } from '@/runtime'
 import { themeColorConfig, themeStyle } from '@/theme'
 import { storage } from './storage'
 
@@ -91,7 +92,7 @@ export const useAppStore = defineStore('app', {
       this.appVersion = __APP_VERSION_NAME__
     },
     async getAppCache() {
-      this.appRubbishCacheSize = formatBytes(await measureCache())
+      this.appRubbishCacheSize = formatBytes(await getCacheSize())
     },
     async getCartList() {
       /* this app has no cart */
@@ -100,16 +101,6 @@ export const useAppStore = defineStore('app', {
 })
 
 export type AppStore = ReturnType<typeof useAppStore>
-
-/** Size of what the app keeps in the browser's caches (Cache Storage), in bytes. */
-async function measureCache(): Promise<number> {
-  try {
-    const est = (await globalThis.navigator?.storage?.estimate?.()) as { usageDetails?: Record<string, number> } | undefined
-    return Number(est?.usageDetails?.caches ?? 0)
-  } catch {
-    return 0
-  }
-}
 
 export function formatBytes(bytes: number): string {
   if (!bytes || bytes < 0) return '0B'
