@@ -99,22 +99,25 @@ describe('registration', () => {
     call('post5cad9f63e4f94', { mobile: NEW_PHONE, code: '1234', type: '1', password: 'new12345', invite_code: '', user_group: 'user', ...params })
 
   it('creates an uncertified account that then logs in with its password', async () => {
+    // the seed of every area holds users: the new one takes the next free id
+    const id = t.app.mock.state.nextId('users', 'id')
     await sendCode(NEW_PHONE, '1')
     const answer = await registerWith({ invite_code: 'QM0001' })
     expect(answer).toMatchObject({ code: 1, msg: '注册成功' })
     const user = answer.data.userinfo
-    expect(user).toMatchObject({ id: 6, _mobile: NEW_PHONE, mobile: '139****5678', certified: -1, is_cancel: 0 })
-    expect(t.app.mock.state.userForToken(user.user_token)?.id).toBe(6)
-    const stored = t.app.mock.state.findUser(6)!
+    expect(user).toMatchObject({ id, _mobile: NEW_PHONE, mobile: '139****5678', certified: -1, is_cancel: 0 })
+    expect(t.app.mock.state.userForToken(user.user_token)?.id).toBe(id)
+    const stored = t.app.mock.state.findUser(id)!
     expect(stored).not.toHaveProperty('password')
     expect(stored.password_hash).toMatch(/^[0-9a-f]{128}$/)
-    expect((await passwordLogin(NEW_PHONE, 'new12345')).data.userinfo.id).toBe(6)
+    expect((await passwordLogin(NEW_PHONE, 'new12345')).data.userinfo.id).toBe(id)
   })
 
   it('refuses a taken phone and keeps its code', async () => {
+    const seeded = t.app.mock.state.users.length
     await sendCode(DEMO, '1')
     expect(await registerWith({ mobile: DEMO })).toMatchObject({ code: 0, msg: '该手机号已注册' })
-    expect(t.app.mock.state.users).toHaveLength(5)
+    expect(t.app.mock.state.users).toHaveLength(seeded)
     expect((await passwordLogin(DEMO, PASSWORD)).code).toBe(1)
   })
 
@@ -180,11 +183,12 @@ describe('phone binding', () => {
     })
 
   it('creates an account for a new phone and logs it in', async () => {
+    const id = t.app.mock.state.nextId('users', 'id')
     await call('post641af9cb8b32f', { mobile: NEW_PHONE, event: '5', type: '7' })
     const answer = await bind({})
-    expect(answer).toMatchObject({ code: 1, msg: '绑定成功', data: { userinfo: { id: 6, is_cancel: 0 } } })
+    expect(answer).toMatchObject({ code: 1, msg: '绑定成功', data: { userinfo: { id, is_cancel: 0 } } })
     expect(answer.data.userinfo).not.toHaveProperty('third_logins')
-    expect(t.app.mock.state.findUser(6)?.third_logins).toEqual([{ third_type: 'wx_app', info: { openid: 'o-1', nickname: '微信用户' } }])
+    expect(t.app.mock.state.findUser(id)?.third_logins).toEqual([{ third_type: 'wx_app', info: { openid: 'o-1', nickname: '微信用户' } }])
   })
 
   it('binds to an existing account only with its password', async () => {
