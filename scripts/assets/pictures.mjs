@@ -4,7 +4,8 @@ import { Canvas } from './raster.mjs'
 import { ICON_SIZE, iconPolygons, pathPolygons, transform } from './geometry.mjs'
 
 /**
- * @typedef {{ path: string, size: [number, number], style: PictureStyle, mark: string, use: string }} PictureEntry
+ * @typedef {{ path: string, size: [number, number], style: PictureStyle, mark: string, use: string, tint?: [string, string] }} PictureEntry
+ * `tint`: background and mark colours of a tile (demo pictures), instead of the plain placeholder's
  * @typedef {'tile' | 'mark' | 'tab' | 'tab-active' | 'logo' | 'illustration'} PictureStyle
  */
 
@@ -45,8 +46,8 @@ export function drawPicture(entry) {
   const side = Math.min(w, h)
   switch (entry.style) {
     case 'tile':
-      canvas.clear(COLORS.tileBackground)
-      canvas.fill(centredIcon(entry.mark, w, h, Math.round(side * 0.42), 1.5), COLORS.tileMark)
+      canvas.clear(entry.tint?.[0] ?? COLORS.tileBackground)
+      canvas.fill(centredIcon(entry.mark, w, h, Math.round(side * 0.42), 1.5), entry.tint?.[1] ?? COLORS.tileMark)
       break
     case 'mark':
       canvas.fill(centredIcon(entry.mark, w, h, side, 2), COLORS.mark)
