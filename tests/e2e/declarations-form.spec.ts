@@ -19,7 +19,7 @@ async function openForm(page: Page, type: '1' | '2' = '1'): Promise<string> {
 }
 
 async function chooseDelegate(page: Page, name: string) {
-  await topPage(page).locator('.declare-delegate__item', { hasText: name }).click()
+  await topPage(page).locator('.decl-delegate__item', { hasText: name }).click()
   await expect(topPage(page).locator('.declare-delegate__item--on .declare-delegate__name')).toHaveText(name)
 }
 
@@ -37,8 +37,8 @@ test('a certified household files a cash-payment declaration once, even when tap
   // the first delegate type is chosen, and the household's pictures are prefilled
   await expect(top.locator('.declare-delegate__item--on .declare-delegate__name')).toHaveText('集中采购')
   await expect(top.locator('.declare-photos--register .photo-grid__tile:not(.photo-grid__add)')).toHaveCount(2)
-  await expect(top.locator('.declare-photos--register .declare-photos__count')).toHaveText('（2/9）')
-  await expect(top.locator('.declare-id__upload--portrait img')).toHaveAttribute('src', '/static/demo/id-portrait.png')
+  await expect(top.locator('.declare-photos--register .decl-photos__count')).toHaveText('（2/9）')
+  await expect(top.locator('.declare-id--portrait img')).toHaveAttribute('src', '/static/demo/id-portrait.png')
 
   await choosePurchase(page, '化肥', '复合肥')
   // the estimated unit price follows half a second after the picker closed
@@ -54,11 +54,11 @@ test('a certified household files a cash-payment declaration once, even when tap
 
   await chooseFiles(page, top.locator('.declare-photos--land .photo-grid__add .tolvek-image-item'), [picture('land-1.png', [90, 160, 90]), picture('land-2.png', [200, 180, 60])])
   await expect(top.locator('.declare-photos--land .photo-grid__tile:not(.photo-grid__add)')).toHaveCount(2)
-  await expect(top.locator('.declare-photos--land .declare-photos__count')).toHaveText('（2/9）')
+  await expect(top.locator('.declare-photos--land .decl-photos__count')).toHaveText('（2/9）')
   await top.locator('.declare-text--requirements textarea').fill('送到官渡村服务站')
   await expect(top.locator('.declare-text--requirements .counted-text__count')).toHaveText('8/240')
-  await top.locator('.agreement-bar .agreement-tick__flip').click()
-  await expect(top.locator('.agreement-bar .agreement-tick__mark--on')).toBeVisible()
+  await top.locator('.bottom-bar .agreement-tick__flip').click()
+  await expect(top.locator('.bottom-bar .decl-tick__mark--on')).toBeVisible()
   await expect(page.locator('.rt-loading:visible')).toHaveCount(0)
   await page.screenshot({ path: testInfo.outputPath('form-filled.png') })
 
@@ -111,7 +111,7 @@ test('the first failing check of each delegate type shows its message and sends 
   await chooseDelegate(page, '委托销售')
   await expect(row(page, '销售总量').locator('input')).toHaveValue('300')
   await expect(row(page, '预算金额')).toHaveCount(0)
-  await expect(topPage(page).locator('.declare-photos')).toHaveCount(0)
+  await expect(topPage(page).locator('.decl-photos')).toHaveCount(0)
   await row(page, '销售总量').locator('input').fill('')
   await expectMessage('请输入总需求量')
   expect(creates.count).toBe(0)
@@ -153,9 +153,9 @@ test('the agreements: each tab loads its article, the mask only closes, "确定"
   const top = topPage(page)
   const popup = page.locator('.agreement-popup')
   const articles = countCalls(page, '/content/column-article')
-  await top.locator('.agreement-bar .agreement-tick__titles').click()
+  await top.locator('.bottom-bar .agreement-tick__titles').click()
   await expect(popup).toBeVisible()
-  await expect(top.locator('.agreement-bar .agreement-tick__mark--on')).toHaveCount(0)
+  await expect(top.locator('.bottom-bar .decl-tick__mark--on')).toHaveCount(0)
   await expect(popup.locator('.tolvek-rich-text')).toContainText('农户委托平台集中采购农资产品')
 
   await popup.locator('.agreement-popup__tab', { hasText: '招标协议' }).click()
@@ -168,16 +168,16 @@ test('the agreements: each tab loads its article, the mask only closes, "确定"
 
   await page.locator('.tolvek-popup__mask:visible').click({ position: { x: 10, y: 10 } })
   await expect(popup).toBeHidden()
-  await expect(top.locator('.agreement-bar .agreement-tick__mark--on')).toHaveCount(0)
+  await expect(top.locator('.bottom-bar .decl-tick__mark--on')).toHaveCount(0)
 
-  await top.locator('.agreement-bar .agreement-tick__titles').click()
+  await top.locator('.bottom-bar .agreement-tick__titles').click()
   await popup.locator('.agreement-popup__button--confirm').click()
   await expect(popup).toBeHidden()
-  await expect(top.locator('.agreement-bar .agreement-tick__mark--on')).toBeVisible()
+  await expect(top.locator('.bottom-bar .decl-tick__mark--on')).toBeVisible()
 
   // something typed: "取消" asks first, and staying keeps it
   await row(page, '总需求量').locator('input').fill('50')
-  await top.locator('.agreement-bar .agreement-tick__titles').click()
+  await top.locator('.bottom-bar .agreement-tick__titles').click()
   await popup.locator('.agreement-popup__button--cancel').click()
   const ask = page.locator('.confirm-popup', { hasText: '离开后已填写的内容将不会保存' })
   await expect(ask).toBeVisible()
@@ -191,7 +191,7 @@ test('the agreements: each tab loads its article, the mask only closes, "确定"
   // nothing typed: "取消" leaves at once
   await navigate(page, `${FORM}?declaration_type=1`, { expectPath: FORM })
   await expect(row(page, '身份证号码').locator('input')).toHaveValue('410122197803121239')
-  await topPage(page).locator('.agreement-bar .agreement-tick__titles').click()
+  await topPage(page).locator('.bottom-bar .agreement-tick__titles').click()
   await page.locator('.agreement-popup').last().locator('.agreement-popup__button--cancel').click()
   await expect(topPage(page)).toHaveAttribute('data-page', HOME)
 })
