@@ -10,9 +10,10 @@ import * as security from './security.ts'
 import * as wallet from './wallet.ts'
 import * as personal from './personal.ts'
 import * as portal from './portal.ts'
+import * as declarations from './declarations.ts'
 
 /** The areas of the platform; a new area adds its module here. */
-const areas: ReadonlyArray<{ register(r: Registry): void }> = [sms, upload, accounts, content, region, certification, payMethods, security, wallet, personal, portal]
+const areas: ReadonlyArray<{ register(r: Registry): void }> = [sms, upload, accounts, content, region, certification, payMethods, security, wallet, personal, portal, declarations]
 
 export function registerAll(r: Registry): void {
   for (const area of areas) area.register(r)

@@ -103,12 +103,12 @@ export function loadsAfterSaleRecord(afterSalesStatus: Code): boolean {
 }
 
 /**
- * The detail page's after-sale rows show whenever an after-sale state is set: anything but an empty
- * text, an absent value or the number 0 (the text "0" counts as set).
+ * The detail page's after-sale rows show the request that the page loaded: only a closed request
+ * (-1 or 2) is loaded, and the rows stay hidden until its record has arrived, so that they never show
+ * empty for an open request or none.
  */
-export function showsAfterSaleRows(afterSalesStatus: Code): boolean {
-  if (afterSalesStatus === 0) return false
-  return codeText(afterSalesStatus) !== null
+export function showsAfterSaleRows(afterSalesStatus: Code, record: { aid?: unknown } | null | undefined): boolean {
+  return loadsAfterSaleRecord(afterSalesStatus) && codeText(record?.aid as Code) !== null
 }
 
 /** The collective-purchase row ("集采类型") belongs to the purchase types 1 and 2, not to the sale type 3. */

@@ -1,0 +1,180 @@
+import { test, expect, topPage, resetServer, openPage, navigate, logIn, picture, toast } from './fixtures'
+import type { Page } from '@playwright/test'
+import { HOME, DEMO_PHONE, chooseFiles, countCalls } from './declarations-helpers'
+
+test.describe.configure({ mode: 'serial' })
+
+const POLICY_FUND = '/pages/homePage/policyFundApplication/policyFundApplication'
+const LOAN = '/pages/homePage/loanApplication/loanApplication'
+const LOAN_FORM = '/pages/homePage/loanApplication/loanAppEcode'
+const MOCKUP = '/pages/homePage/delegatePlatformDeclaration/delegatePlatformDeclaration'
+const RESULT = '/pages/homePage/declarationResult/declarationResult'
+
+async function fromHome(page: Page, path: string): Promise<void> {
+  await resetServer(page)
+  await logIn(page, DEMO_PHONE)
+  await openPage(page, HOME)
+  await navigate(page, path)
+}
+
+/** Every call to the platform from now on, pictures uploads apart. */
+function platformCalls(page: Page): string[] {
+  const calls: string[] = []
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname
+    if (path.startsWith('/api/') && path !== '/api/upload/image') calls.push(path)
+  })
+  return calls
+}
+
+const row = (page: Page, label: string) => topPage(page).locator('.form-row', { hasText: label })
+
+test('the policy-fund page files nothing: its confirm says the service is not open and keeps the form as filled', async ({ page }, testInfo) => {
+  await fromHome(page, POLICY_FUND)
+  const top = topPage(page)
+  await expect(top.locator('.account-bar__title')).toHaveText('政策资金申报')
+  await row(page, '申报项目').locator('input').fill('大棚蔬菜种植基地')
+  await expect(row(page, '申报项目').locator('input')).toHaveValue('大棚蔬菜种植')
+  await row(page, '申报规模').locator('input').fill('占地120亩，新建温室大棚30座')
+  await row(page, '申报金额').locator('input').fill('1234567')
+  await expect(row(page, '申报金额').locator('input')).toHaveValue('12345')
+  await chooseFiles(page, top.locator('.photo-grid__add .tolvek-image-item'), [picture('report.png', [200, 200, 240])])
+  await expect(top.locator('.photo-grid__tile:not(.photo-grid__add)')).toHaveCount(1)
+  await expect(top.locator('.fund-files__head')).toHaveText('*申报资料(0/9)')
+
+  // the tick flips by itself; the titles open the agreement, whose buttons leave the tick alone
+  await top.locator('.agreement-tick__flip').click()
+  await expect(top.locator('.bottom-bar .decl-tick__mark--on')).toBeVisible()
+  await top.locator('.bottom-bar .agreement-tick__titles').click()
+  const popup = page.locator('.agreement-popup')
+  await expect(popup.locator('.tolvek-rich-text')).toContainText('代为办理政策资金的申报事宜')
+  await popup.locator('.agreement-popup__button--cancel').click()
+  await expect(popup).toBeHidden()
+  await expect(top.locator('.bottom-bar .decl-tick__mark--on')).toBeVisible()
+
+  const calls = platformCalls(page)
+  await top.locator('.fund__submit').click()
+  const notice = page.locator('.confirm-popup', { hasText: '功能暂未开通，敬请期待上线~' })
+  await expect(notice).toBeVisible()
+  await expect(toast(page)).toBeHidden()
+  await page.screenshot({ path: testInfo.outputPath('policy-fund-notice.png') })
+  await notice.locator('.confirm-popup__button--confirm').click()
+  await expect(notice).toBeHidden()
+  await page.waitForTimeout(700)
+  await expect(topPage(page)).toHaveAttribute('data-page', POLICY_FUND)
+  await expect(row(page, '申报规模').locator('input')).toHaveValue('占地120亩，新建温室大棚30座')
+  await expect(top.locator('.photo-grid__tile:not(.photo-grid__add)')).toHaveCount(1)
+  expect(calls).toEqual([])
+})
+
+test('the loan page shows the configured picture, reads it again when shown and saves it', async ({ page }) => {
+  await fromHome(page, LOAN)
+  const picture = topPage(page).locator('.loan__picture img')
+  await expect(picture).toHaveAttribute('src', '/static/demo/loan-poster.png')
+
+  const [download] = await Promise.all([page.waitForEvent('download'), topPage(page).locator('.loan__save').click()])
+  expect(download.suggestedFilename()).toBe('loan-poster.png')
+  await expect(toast(page)).toHaveText('保存成功')
+
+  // a new configuration shows once the page is shown again; a picture that cannot be read is not saved, silently
+  await page.request.post('/__test/override', { data: { key: 'post64534cbb2c352', body: { code: 1, msg: '', data: '/static/no-such-poster.png' } } })
+  await navigate(page, MOCKUP)
+  await page.goBack()
+  await expect(topPage(page)).toHaveAttribute('data-page', LOAN)
+  await expect(picture).toHaveAttribute('src', '/static/no-such-poster.png')
+  await expect(toast(page)).toBeHidden()
+  await topPage(page).locator('.loan__save').click()
+  await page.waitForTimeout(500)
+  await expect(toast(page)).toBeHidden()
+})
+
+test('the loan form: the agreements open first, tabs load on change, the confirm wants the tick, then says the service is not open', async ({ page }) => {
+  await resetServer(page)
+  await openPage(page, HOME)
+  const articles = countCalls(page, '/content/column-article')
+  await navigate(page, LOAN_FORM)
+  const popup = page.locator('.agreement-popup')
+  await expect(popup.locator('.tolvek-rich-text')).toContainText('合作银行依法查询')
+  await popup.locator('.agreement-popup__tab', { hasText: '银行协议' }).click()
+  await popup.locator('.agreement-popup__tab', { hasText: '贷款协议' }).click()
+  await expect(popup.locator('.tolvek-rich-text')).toContainText('按约定用途使用贷款资金')
+  expect(articles.bodies.map((b) => b.column_id)).toEqual(['26', '25'])
+  await popup.locator('.agreement-popup__button--confirm').click()
+  await expect(popup).toBeHidden()
+
+  const top = topPage(page)
+  await expect(top.locator('.bottom-bar .decl-tick__mark--on')).toHaveCount(0)
+  await row(page, '需贷款金额').locator('input').fill('12345678')
+  await expect(row(page, '需贷款金额').locator('input')).toHaveValue('123456')
+  await expect(row(page, '利息').locator('input')).toHaveAttribute('placeholder', '1.5%')
+  await top.locator('.loan-form__submit').click()
+  await expect(toast(page)).toHaveText('请勾选协议')
+  await top.locator('.bottom-bar .agreement-tick__flip').click()
+  await top.locator('.loan-form__submit').click()
+  const notice = page.locator('.confirm-popup', { hasText: '功能暂未开通，敬请期待上线' })
+  await notice.locator('.confirm-popup__button--confirm').click()
+  await expect(topPage(page)).toHaveAttribute('data-page', HOME)
+})
+
+test('agreement texts are drawn sanitised: no script, handler or script link of the server runs', async ({ page }) => {
+  await resetServer(page)
+  await page.request.post('/__test/override', {
+    data: {
+      key: 'post641568f1b6f87',
+      body: {
+        code: 1,
+        msg: '',
+        data: {
+          aid: 1,
+          name: '银行协议',
+          thumb_img: '',
+          introduce: '',
+          content: '<p class="clause">第一条</p><script>window.__ran = "script"</script><img src="/static/none.png" onerror="window.__ran = \'onerror\'"><a href="javascript:window.__ran=\'link\'">链接</a>',
+        },
+      },
+    },
+  })
+  await openPage(page, HOME)
+  await navigate(page, LOAN_FORM)
+  const content = page.locator('.agreement-popup .tolvek-rich-text')
+  await expect(content.locator('.clause')).toHaveText('第一条')
+  await content.locator('a').click()
+  await page.waitForTimeout(300)
+  expect(await page.evaluate(() => (window as unknown as { __ran?: string }).__ran)).toBeUndefined()
+  expect(await content.innerHTML()).not.toMatch(/<script|onerror|javascript:/)
+})
+
+test('the mock-up form and the result screen show their layout and lead nowhere', async ({ page }, testInfo) => {
+  await resetServer(page)
+  await openPage(page, HOME)
+  await navigate(page, MOCKUP)
+  const top = topPage(page)
+  await expect(top.locator('.account-bar__title')).toHaveText('委托平台申报')
+  await expect(row(page, '身份证号码').locator('input')).toHaveAttribute('placeholder', '123456789012345678')
+  await expect(top.locator('.mockup-photos__count')).toHaveText(['（0/9）', '（0/9）'])
+  await top.locator('.mockup-delegate .tolvek-select-item').click()
+  await expect(top.locator('.decl-delegate__radio--on')).toBeVisible()
+  await top.locator('.mockup-delegate .tolvek-select-item').click()
+  await expect(top.locator('.decl-delegate__radio--on')).toHaveCount(0)
+  await row(page, '农作物种类').click()
+  await expect(page.locator('.tolvek-picker:visible .picker-header__title')).toHaveText('农作物种类')
+  await page.locator('.tolvek-picker:visible .picker-header__confirm').click()
+  await expect(page.locator('.tolvek-picker:visible')).toHaveCount(0)
+  await top.locator('.counted-text textarea').first().fill('长'.repeat(250))
+  await expect(top.locator('.counted-text__count').first()).toHaveText('240/240')
+  await page.screenshot({ path: testInfo.outputPath('mockup.png') })
+  const calls = platformCalls(page)
+  await top.locator('.mockup__submit').click()
+  await page.waitForTimeout(300)
+  await expect(topPage(page)).toHaveAttribute('data-page', MOCKUP)
+
+  await navigate(page, RESULT)
+  const result = topPage(page)
+  await expect(result.locator('.result__heading')).toHaveText('申报成功')
+  await expect(result.locator('.result__time')).toHaveText('申报时间：2019-12-06 12:00')
+  await result.locator('.result__button', { hasText: '查看订单' }).click()
+  await result.locator('.result__button', { hasText: '返回首页' }).click()
+  await page.waitForTimeout(300)
+  await expect(topPage(page)).toHaveAttribute('data-page', RESULT)
+  expect(calls).toEqual([])
+})
