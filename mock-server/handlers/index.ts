@@ -6,9 +6,11 @@ import * as upload from './upload.ts'
 import * as region from './region.ts'
 import * as certification from './certification.ts'
 import * as payMethods from './pay-methods.ts'
+import * as banquets from './banquets.ts'
+import * as cashier from './cashier.ts'
 
 /** The areas of the platform; a new area adds its module here. */
-const areas: ReadonlyArray<{ register(r: Registry): void }> = [sms, upload, accounts, content, region, certification, payMethods]
+const areas: ReadonlyArray<{ register(r: Registry): void }> = [sms, upload, accounts, content, region, certification, payMethods, banquets, cashier]
 
 export function registerAll(r: Registry): void {
   for (const area of areas) area.register(r)
