@@ -63,7 +63,7 @@ export const HOUSEWARMING: Booking = { merchant: '官渡乡村大食堂', type: 
 export async function bookFromList(page: Page, booking: Booking = HOUSEWARMING, options: { doubleTap?: boolean } = {}): Promise<string> {
   await navigate(page, MERCHANT_LIST + '?type=1')
   const list = topPage(page)
-  await expect(list.locator('.joy-tabs__title--active')).toHaveText('全部')
+  await expect(list.locator('.tab-strip__title--active')).toHaveText('全部')
   await list.locator('.joy-row', { hasText: booking.merchant }).click()
   await expect(topPage(page)).toHaveAttribute('data-page', MERCHANT_HOME)
   const home = topPage(page)

@@ -39,7 +39,7 @@ test('logged out, the tab shows its login prompt and no list; logged in and back
   await openOrdersTab(page)
   const prompt = topPage(page).locator('.orders-login__button')
   await expect(prompt).toHaveText('未登录 请先登录')
-  await expect(topPage(page).locator('.orders-status, .orders-search, .orders-row')).toHaveCount(0)
+  await expect(topPage(page).locator('.tab-strip, .orders-search, .orders-row')).toHaveCount(0)
   expect(listCalls.count).toBe(0)
 
   await prompt.click()
@@ -84,9 +84,9 @@ test('status tabs, search, filter and header tabs restart the list with their va
 
   // a slow declaration answer must not land in the canteen list that replaced it
   await override(page, 'post68f09d8774670', { body: pagedBody(declarations), delayMs: 1500, times: 1 })
-  await topPage(page).locator('.orders-status__title', { hasText: '待付款' }).click()
+  await topPage(page).locator('.tab-strip__title', { hasText: '待付款' }).click()
   await topPage(page).locator('.orders-bar__tab', { hasText: '食堂订单' }).click()
-  await expect(topPage(page).locator('.orders-status__title--active')).toHaveText('全部')
+  await expect(topPage(page).locator('.tab-strip__title--active')).toHaveText('全部')
   await expect(rows(page)).toHaveCount(15)
   await page.waitForTimeout(1700)
   await expect(topPage(page).locator('.orders-row--declaration')).toHaveCount(0)
@@ -94,14 +94,14 @@ test('status tabs, search, filter and header tabs restart the list with their va
   expect(parsed(banquetCalls).at(-1)).toMatchObject({ type_id: '', order_status: 'all', keywords: '' })
 
   // status tab
-  await topPage(page).locator('.orders-status__title', { hasText: '已取消' }).click()
+  await topPage(page).locator('.tab-strip__title', { hasText: '已取消' }).click()
   await expect(rows(page)).toHaveCount(3)
   await expect(topPage(page).locator('.orders-row__status')).toHaveText(['已取消', '已取消', '已取消'])
   await expect(rows(page).first().locator('.orders-row__button')).toHaveText(['删除订单'])
   expect(parsed(banquetCalls).at(-1)).toMatchObject({ order_status: -1 })
 
   // search with the keyboard's done key
-  await topPage(page).locator('.orders-status__title', { hasText: '全部' }).click()
+  await topPage(page).locator('.tab-strip__title', { hasText: '全部' }).click()
   await topPage(page).locator('.orders-search input').fill('福满楼')
   await topPage(page).locator('.orders-search input').press('Enter')
   await expect(rows(page)).toHaveCount(2)
@@ -129,9 +129,9 @@ test('status tabs, search, filter and header tabs restart the list with their va
 
   // back to the declarations: "全部", and the search text carried over
   await topPage(page).locator('.orders-search input').fill('化肥')
-  await topPage(page).locator('.orders-status__title', { hasText: '进行中' }).click()
+  await topPage(page).locator('.tab-strip__title', { hasText: '进行中' }).click()
   await topPage(page).locator('.orders-bar__tab', { hasText: '申报订单' }).click()
-  await expect(topPage(page).locator('.orders-status__title--active')).toHaveText('全部')
+  await expect(topPage(page).locator('.tab-strip__title--active')).toHaveText('全部')
   await expect(topPage(page).locator('.orders-search input')).toHaveValue('化肥')
   await expect.poll(() => parsed(declarationCalls).at(-1)).toMatchObject({ declaration_status: 'all', keywords: '化肥', declaration_type: '' })
 })

@@ -23,7 +23,7 @@ test.describe('the merchant list', () => {
     const listCalls = countCalls(page, '/api/banquet/merchants')
     await navigate(page, MERCHANT_LIST + '?type=2')
     const list = topPage(page)
-    await expect(list.locator('.joy-tabs__title--active')).toHaveText('全部')
+    await expect(list.locator('.tab-strip__title--active')).toHaveText('全部')
     await expect(list.locator('.joy__village-name')).toHaveText('请选择')
     await expect(list.locator('.joy-row')).toHaveCount(15)
     expect(bodies(listCalls)[0]).toMatchObject({ address_information_address: '', type_id: '', page: 1 })
@@ -33,8 +33,8 @@ test.describe('the merchant list', () => {
     await expect(list.locator('.ko-empty')).toHaveText('没有更多数据了')
 
     // a type: only merchants with packages of that type, listing only those packages
-    await list.locator('.joy-tabs__title', { hasText: '满月宴' }).click()
-    await expect(list.locator('.joy-tabs__title--active')).toHaveText('满月宴')
+    await list.locator('.tab-strip__title', { hasText: '满月宴' }).click()
+    await expect(list.locator('.tab-strip__title--active')).toHaveText('满月宴')
     await expect(list.locator('.joy-row').first()).toContainText('满月喜庆套餐')
     await expect(list.locator('.joy-row', { hasText: '喜结良缘套餐' })).toHaveCount(0)
     expect(bodies(listCalls).at(-1)).toMatchObject({ type_id: '3', address_information_address: '' })
@@ -55,7 +55,7 @@ test.describe('the merchant list', () => {
     await expect(list.locator('.joy-row')).toHaveText([/刘集喜事厨房/])
 
     // and a type keeps the village
-    await list.locator('.joy-tabs__title', { hasText: '全部' }).click()
+    await list.locator('.tab-strip__title', { hasText: '全部' }).click()
     await expect.poll(() => bodies(listCalls).at(-1)).toMatchObject({ type_id: '', address_information_address: '410000,410100,410122,410122102' })
     await expect(list.locator('.joy-row')).toHaveCount(2)
   })

@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test'
 import { test, expect, topPage, resetServer, openPage, logIn, toast } from './fixtures'
 import {
   BOOKING_RESULT,
@@ -18,6 +19,15 @@ import {
 test.describe.configure({ mode: 'serial' })
 
 const DEMO = '13800000000'
+
+/** A fresh server, the demo user logged in, and a booking of the road up to the cashier; the token. */
+async function bookAsDemo(page: Page): Promise<string> {
+  await resetServer(page)
+  const token = await logIn(page, DEMO)
+  await openPage(page, '/pages/tabBar/home/home')
+  await bookFromList(page)
+  return token
+}
 
 test('a banquet booked from the rural canteen and paid by balance ends in the canteen orders, paid, the balance down by its amount', async ({ page }, testInfo) => {
   test.setTimeout(60_000)
@@ -87,10 +97,7 @@ for (const [method, provider] of [
 ] as const) {
   test(`the same road paid through the ${method} sandbox: the sheet shows the order, and the order is paid`, async ({ page }) => {
     test.setTimeout(60_000)
-    await resetServer(page)
-    const token = await logIn(page, DEMO)
-    await openPage(page, '/pages/tabBar/home/home')
-    await bookFromList(page)
+    const token = await bookAsDemo(page)
     const cashier = topPage(page)
     await cashier.locator(`.cashier-method--${method}`).click()
     await cashier.locator('.cashier-foot__pay').click()
@@ -115,10 +122,7 @@ for (const [method, provider] of [
 
 test('a payment cancelled in the sandbox sheet, or failing there, leaves the order unpaid on the cashier', async ({ page }) => {
   test.setTimeout(60_000)
-  await resetServer(page)
-  const token = await logIn(page, DEMO)
-  await openPage(page, '/pages/tabBar/home/home')
-  await bookFromList(page)
+  const token = await bookAsDemo(page)
   const cashier = topPage(page)
   await cashier.locator('.cashier-method--alipay').click()
 

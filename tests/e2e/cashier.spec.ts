@@ -110,9 +110,9 @@ test('without a payment password the balance leads to setting one, and the statu
   await openCashier(page, '13800030031', cashierUrl({ order_sn: 'YX202505211021', money: '50.00' }))
   await cashier(page).locator('.cashier-method--balance').click()
   await cashier(page).locator('.cashier-foot__pay').click()
-  const ask = page.locator('.cashier-set-password')
+  const ask = page.locator('.confirm-popup')
   await expect(ask).toContainText('是否前往设置支付密码？')
-  await ask.locator('.cashier-dialog__button--main').click()
+  await ask.locator('.confirm-popup__button--confirm').click()
   await expect(topPage(page)).toHaveAttribute('data-page', '/pages/xtsz/payment1/payment1')
 
   // the password was set on that page meanwhile
@@ -159,7 +159,7 @@ test('once the time to pay has run out the cashier no longer offers to pay', asy
   await cashier(page).locator('.cashier-foot__pay').click()
   expect(payCalls.count).toBe(0)
   // the back control leaves at once: there is nothing left to pay
-  await cashier(page).locator('.cashier-bar__back').click()
+  await cashier(page).locator('.account-bar__back').click()
   await expect(topPage(page)).not.toHaveAttribute('data-page', CASHIER)
 })
 
@@ -167,13 +167,13 @@ test('the back control asks first, with the time left, while the order can still
   await openCashier(page, '13800000000', MERCHANT_LIST)
   await navigate(page, cashierUrl({ order_sn: 'YX202505221002', money: '5528.00' }, '&time=600&order_type=13'))
   await expect(cashier(page).locator('.cashier-method')).toHaveCount(3)
-  await cashier(page).locator('.cashier-bar__back').click()
+  await cashier(page).locator('.account-bar__back').click()
   const leave = page.locator('.cashier-leave')
   await expect(leave).toContainText('确认要离开收银台？')
   await expect(leave.locator('.pay-countdown')).toHaveText(/^00:(10:00|09:5\d)$/)
   await leave.locator('.cashier-dialog__button', { hasText: '继续支付' }).click()
   await expect(leave).toBeHidden()
-  await cashier(page).locator('.cashier-bar__back').click()
+  await cashier(page).locator('.account-bar__back').click()
   await leave.locator('.cashier-dialog__button', { hasText: '确认离开' }).click()
   await expect(topPage(page)).toHaveAttribute('data-page', MERCHANT_LIST)
 })
