@@ -130,7 +130,7 @@ describe('booking', () => {
     ['a package of another merchant', { freemerchantlist121_id: 2 }, '套餐不属于该商家'],
   ])('refuses %s and creates nothing', async (_what, over, msg) => {
     expect(await call('post690c0cd404bb0', booking(over))).toMatchObject({ code: 0, msg })
-    expect((await call('post690c3359eb748', { order_status: '0' })).data.total).toBe(3)
+    expect((await call('post690c3359eb748', { order_status: '0' })).data.total).toBe(5)
   })
 
   it('needs a login', async () => {
@@ -143,15 +143,15 @@ describe('the user\'s orders', () => {
 
   it('lists only the user\'s own orders that are not deleted, newest first', async () => {
     const all = await list({ order_status: 'all' })
-    expect(all.total).toBe(17)
+    expect(all.total).toBe(19)
     expect(all.data.map((o: { order_sn: string }) => o.order_sn)).not.toContain('YX202505281018')
     const times = all.data.map((o: { create_time: string }) => o.create_time)
     expect(times).toEqual([...times].sort().reverse())
-    expect((await list({}, await loginToken(t.app, '13800030030'))).total).toBe(2)
+    expect((await list({}, await loginToken(t.app, '13800000001'))).total).toBe(1)
   })
 
   it.each([
-    ['unpaid', { order_status: '0' }, 3],
+    ['unpaid', { order_status: '0' }, 5],
     ['awaiting the merchant', { order_status: '1' }, 4],
     ['under way', { order_status: 2 }, 3],
     ['completed', { order_status: 3 }, 4],
@@ -171,7 +171,7 @@ describe('the user\'s orders', () => {
     const detail = (await callKey(t.app, 'post690c33b028434', { aid: 4 }, token, 'GET')).data
     expect(detail).toMatchObject({ order_status_name: '待接单', pay_type: 'balance', pay_type_name: '余额支付', user_nickname: '演示用户' })
     expect(detail.shop_info).toMatchObject({ merchant_name: '官渡乡村大食堂', telephone: '13900001001', address_information_lat: expect.any(String) })
-    const other = await loginToken(t.app, '13800030030')
+    const other = await loginToken(t.app, '13800000001')
     expect(await callKey(t.app, 'post690c33b028434', { aid: 4 }, other, 'GET')).toMatchObject({ code: 0, msg: '订单不存在' })
   })
 

@@ -20,7 +20,9 @@ afterAll(async () => {
 const UNPAID = 'YX202505221002' // the demo's unpaid order of 5528.00
 const PAID = 'YX202505241004'
 const CANCELLED = 'YX202505261016'
-const OTHERS = 'YX202505291019' // user 30's unpaid order of 120.00
+const OTHERS = 'YX202505211021' // user 2's unpaid order of 50.00
+const EXACT = 'YX202505291019' // the demo's unpaid order of exactly its balance, 1000.00
+const CENT_SHORT = 'YX202505201020' // 1000.01
 
 const call = (key: Parameters<typeof callKey>[1], params: Record<string, unknown>, tk = token) => callKey(t.app, key, params, tk)
 const order = async (aid: number, tk = token) => (await callKey(t.app, 'post690c33b028434', { aid }, tk, 'GET')).data
@@ -58,26 +60,22 @@ describe('the prepay calls', () => {
 })
 
 describe('the balance payment', () => {
-  let user30: string
-  beforeEach(async () => {
-    user30 = await loginToken(t.app, '13800030030')
-  })
-  const balance = () => balanceFen(t.app.mock.state.findUser(30)!)
-  const verify = (digits: string, tk = user30) => call('post5f64a4d364b44', { pay_password: digits }, tk)
-  const pay = (digits: string, orderSn = OTHERS, tk = user30) => call('post641ea9f00a6ae', { order_sn: orderSn, pay_password: digits }, tk)
+  const balance = () => balanceFen(t.app.mock.state.findUser(1)!)
+  const verify = (digits: string, tk = token) => call('post5f64a4d364b44', { pay_password: digits }, tk)
+  const pay = (digits: string, orderSn = EXACT, tk = token) => call('post641ea9f00a6ae', { order_sn: orderSn, pay_password: digits }, tk)
 
   it('takes the amount once after a verification, writes one balance record and settles the order', async () => {
-    expect(balance()).toBe(12000)
+    expect(balance()).toBe(100000)
     expect((await verify('123456')).code).toBe(1)
     expect(await pay('123456')).toMatchObject({ code: 1, msg: '支付成功' })
     expect(balance()).toBe(0)
-    expect(await order(19, user30)).toMatchObject({ order_status: 1, pay_type: 'balance', pay_type_name: '余额支付' })
+    expect(await order(19)).toMatchObject({ order_status: 1, pay_type: 'balance', pay_type_name: '余额支付' })
     // a second payment, verified again, is refused and takes nothing
     await verify('123456')
     expect(await pay('123456')).toMatchObject({ code: 0, msg: '订单已支付' })
     expect(balance()).toBe(0)
-    const records = balanceRecordsOf(t.app.mock.state, t.app.mock.state.findUser(30)!)
-    expect(records.map((r) => [r.money_type, r.change_money, r.order_sn])).toEqual([['2', '120.00', OTHERS]])
+    const records = balanceRecordsOf(t.app.mock.state, t.app.mock.state.findUser(1)!)
+    expect(records.map((r) => [r.money_type, r.change_money, r.order_sn])).toEqual([['2', '1000.00', EXACT]])
   })
 
   it.each([
@@ -87,19 +85,19 @@ describe('the balance payment', () => {
   ])('is refused %s and takes nothing', async (_what, before, digits, msg) => {
     await before()
     expect(await pay(digits)).toMatchObject({ code: 0, msg })
-    expect(balance()).toBe(12000)
-    expect((await order(19, user30)).order_status).toBe(0)
+    expect(balance()).toBe(100000)
+    expect((await order(19)).order_status).toBe(0)
   })
 
   it('refuses a balance one cent short, keeping the verification for another order', async () => {
     await verify('123456')
-    expect(await pay('123456', 'YX202505201020')).toMatchObject({ code: 0, msg: '余额不足' })
+    expect(await pay('123456', CENT_SHORT)).toMatchObject({ code: 0, msg: '余额不足' })
     expect(await pay('123456')).toMatchObject({ code: 1 })
   })
 
   it('pays only the user\'s own orders', async () => {
-    await verify('123456', token)
-    expect(await pay('123456', OTHERS, token)).toMatchObject({ code: 0, msg: '订单不存在' })
-    expect(balance()).toBe(12000)
+    await verify('123456')
+    expect(await pay('123456', OTHERS)).toMatchObject({ code: 0, msg: '订单不存在' })
+    expect(balance()).toBe(100000)
   })
 })

@@ -4,9 +4,12 @@ import { BOOKING_RESULT, CASHIER, MERCHANT_LIST, balanceOf, banquetOrders, count
 
 test.describe.configure({ mode: 'serial' })
 
-// user 30 has a balance of 120.00, an unpaid order of exactly 120.00 and one of 120.01; user 31 has no payment password
-const EXACT = { order_sn: 'YX202505291019', money: '120.00' }
-const CENT_SHORT = { order_sn: 'YX202505201020', money: '120.01' }
+// the demo user has a balance of 1000.00, an unpaid order of exactly 1000.00 and one of 1000.01
+const EXACT = { order_sn: 'YX202505291019', money: '1000.00' }
+const CENT_SHORT = { order_sn: 'YX202505201020', money: '1000.01' }
+const DEMO = '13800000000'
+// user 2 has no payment password, and an unpaid order of 50.00
+const NO_PASSWORD = '13800000001'
 
 const cashierUrl = (o: { order_sn: string; money: string }, extra = '&time=900&order_type=13&scheduled_date=2027-10-02') =>
   `${CASHIER}?order_sn=${o.order_sn}&money=${o.money}${extra}`
@@ -43,7 +46,7 @@ test('opened without an order the cashier says so, offers only the way back and 
 
 test('the first method of the list is chosen; without a list nothing is, and "立即支付" asks for one', async ({ page }) => {
   await resetServer(page)
-  await logIn(page, '13800030030')
+  await logIn(page, DEMO)
   await openPage(page, '/pages/tabBar/home/home')
   const balanceFirst = [
     { method_code: 'balance', method_name: '余额支付', thumb: '/static/demo/pay-balance.png' },
@@ -65,8 +68,8 @@ test('the first method of the list is chosen; without a list nothing is, and "�
 })
 
 test('a balance equal to the amount goes on to the password, a cent short does not', async ({ page }) => {
-  await openCashier(page, '13800030030', cashierUrl(EXACT))
-  await expect(cashier(page).locator('.cashier-method--balance')).toContainText('(可用余额￥120.00)')
+  await openCashier(page, DEMO, cashierUrl(EXACT))
+  await expect(cashier(page).locator('.cashier-method--balance')).toContainText('(可用余额￥1000.00)')
   await cashier(page).locator('.cashier-method--balance').click()
   await cashier(page).locator('.cashier-foot__pay').click()
   await expect(page.locator('.cashier-password')).toBeVisible()
@@ -80,7 +83,7 @@ test('a balance equal to the amount goes on to the password, a cent short does n
 })
 
 test('the password: none typed is asked for, a wrong one is refused and cleared, the right one pays the balance once', async ({ page }) => {
-  const token = await openCashier(page, '13800030030', cashierUrl(EXACT))
+  const token = await openCashier(page, DEMO, cashierUrl(EXACT))
   await cashier(page).locator('.cashier-method--balance').click()
   await cashier(page).locator('.cashier-foot__pay').click()
   const dialog = page.locator('.cashier-password')
@@ -96,7 +99,7 @@ test('the password: none typed is asked for, a wrong one is refused and cleared,
   await expect(toast(page)).toHaveText('支付密码错误')
   await expect(dialog).toBeVisible()
   await expect(dialog.locator('.cashier-password__box')).toHaveText(['', '', '', '', '', ''])
-  expect(await balanceOf(page, token)).toBe('120.00')
+  expect(await balanceOf(page, token)).toBe('1000.00')
 
   await typeDigits(page, '123456')
   await confirm.click()
@@ -107,7 +110,7 @@ test('the password: none typed is asked for, a wrong one is refused and cleared,
 })
 
 test('without a payment password the balance leads to setting one, and the status is read again on return', async ({ page }) => {
-  await openCashier(page, '13800030031', cashierUrl({ order_sn: 'YX202505211021', money: '50.00' }))
+  await openCashier(page, NO_PASSWORD, cashierUrl({ order_sn: 'YX202505211021', money: '50.00' }))
   await cashier(page).locator('.cashier-method--balance').click()
   await cashier(page).locator('.cashier-foot__pay').click()
   const ask = page.locator('.confirm-popup')
@@ -117,23 +120,25 @@ test('without a payment password the balance leads to setting one, and the statu
 
   // the password was set on that page meanwhile
   await override(page, 'post5f64a4d364b44', { body: { code: 1, msg: '', data: { falg: 1 } }, times: 1 })
+  const statusRead = page.waitForResponse((r) => r.url().includes('/api/user/pay-password-check'))
   await page.goBack()
   await expect(topPage(page)).toHaveAttribute('data-page', CASHIER)
-  await expect(async () => {
-    await cashier(page).locator('.cashier-foot__pay').click()
-    await expect(page.locator('.cashier-password')).toBeVisible({ timeout: 500 })
-  }).toPass()
+  await statusRead
+  // the next balance tap goes past the password question, on to the balance (0.00 here)
+  await cashier(page).locator('.cashier-foot__pay').click()
+  await expect(toast(page)).toHaveText('余额不足')
+  await expect(page.locator('.confirm-popup')).toBeHidden()
 })
 
 test('a prepay answered "already settled" is routed as paid without the payment sheet', async ({ page }) => {
-  await openCashier(page, '13800000000', cashierUrl({ order_sn: 'YX202505241004', money: '15756.00' }))
+  await openCashier(page, DEMO, cashierUrl({ order_sn: 'YX202505241004', money: '15756.00' }))
   await cashier(page).locator('.cashier-foot__pay').click()
   await expect(topPage(page)).toHaveAttribute('data-page', BOOKING_RESULT)
   await expect(page.locator('.rt-pay-sheet')).toHaveCount(0)
 })
 
 test('an order of another type says "支付成功" once paid and goes back to the page that opened the cashier', async ({ page }) => {
-  const token = await openCashier(page, '13800000000', MERCHANT_LIST)
+  const token = await openCashier(page, DEMO, MERCHANT_LIST)
   await navigate(page, cashierUrl({ order_sn: 'YX202505221002', money: '5528.00' }, '&time=600&order_type=3'))
   await expect(cashier(page).locator('.cashier-method')).toHaveCount(3)
   await cashier(page).locator('.cashier-method--wx').click()
@@ -151,7 +156,7 @@ test('an order of another type says "支付成功" once paid and goes back to th
 })
 
 test('once the time to pay has run out the cashier no longer offers to pay', async ({ page }) => {
-  await openCashier(page, '13800000000', cashierUrl({ order_sn: 'YX202505221002', money: '5528.00' }, '&time=2&order_type=13'))
+  await openCashier(page, DEMO, cashierUrl({ order_sn: 'YX202505221002', money: '5528.00' }, '&time=2&order_type=13'))
   await expect(cashier(page).locator('.cashier-foot__pay')).toHaveText('立即支付')
   await expect(cashier(page).locator('.cashier-foot__pay--expired')).toHaveText('支付已超时', { timeout: 5000 })
   await expect(cashier(page).locator('.pay-countdown')).toHaveText('00:00:00')
@@ -164,7 +169,7 @@ test('once the time to pay has run out the cashier no longer offers to pay', asy
 })
 
 test('the back control asks first, with the time left, while the order can still be paid', async ({ page }) => {
-  await openCashier(page, '13800000000', MERCHANT_LIST)
+  await openCashier(page, DEMO, MERCHANT_LIST)
   await navigate(page, cashierUrl({ order_sn: 'YX202505221002', money: '5528.00' }, '&time=600&order_type=13'))
   await expect(cashier(page).locator('.cashier-method')).toHaveCount(3)
   await cashier(page).locator('.account-bar__back').click()
