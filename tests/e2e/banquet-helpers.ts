@@ -77,7 +77,7 @@ export async function bookFromList(page: Page, booking: Booking = HOUSEWARMING, 
   await expect(topPage(page)).toHaveAttribute('data-page', PACKAGE_DETAIL)
   const detail = topPage(page)
   await expect(detail.locator('.package-card__title')).toHaveText(booking.pkg)
-  await detail.locator('.package-chips__chip', { hasText: booking.pkg }).click()
+  await detail.locator('.chip-group__chip', { hasText: booking.pkg }).click()
   await detail.locator('.package-services__tile', { hasText: booking.service }).click()
   await detail.locator('.package-bar__book').click()
 

@@ -110,7 +110,7 @@ test('status tabs, search, filter and header tabs restart the list with their va
   // a type chosen and the pop-up closed by its mask changes nothing until the next reload
   await topPage(page).locator('.orders-search input').fill('')
   await topPage(page).locator('.orders-search__filter').click()
-  await page.locator('.orders-filter__option', { hasText: '寿宴' }).click()
+  await page.locator('.chip-group__chip', { hasText: '寿宴' }).click()
   await page.locator('.tolvek-popup__mask').last().click({ position: { x: 20, y: 300 } })
   await expect(page.locator('.orders-filter')).toBeHidden()
   await expect(rows(page)).toHaveCount(2)
@@ -121,7 +121,7 @@ test('status tabs, search, filter and header tabs restart the list with their va
 
   // "重置" clears the type and shows every type again
   await topPage(page).locator('.orders-search__filter').click()
-  await expect(page.locator('.orders-filter__option--on')).toHaveText('寿宴')
+  await expect(page.locator('.chip-group__chip--on')).toHaveText('寿宴')
   await page.locator('.orders-filter__button--reset').click()
   await expect(page.locator('.orders-filter')).toBeHidden()
   await expect(rows(page)).toHaveCount(15)

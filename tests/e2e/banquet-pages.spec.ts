@@ -173,16 +173,16 @@ test.describe('the package detail', () => {
     await navigate(page, PACKAGE_DETAIL + '?aid=3&telephone=13900001001')
     const detail = topPage(page)
     await expect(detail.locator('.package-card__title')).toHaveText('龙凤呈祥套餐')
-    await expect(detail.locator('.package-chips__chip')).toHaveCount(3)
+    await expect(detail.locator('.chip-group__chip')).toHaveCount(3)
     const book = detail.locator('.package-bar__book')
     await book.click()
     await expect(toast(page)).toHaveText('请选择套餐')
 
     // another chip books that package; tapping the chosen chip again clears it
-    await detail.locator('.package-chips__chip', { hasText: '喜结良缘套餐' }).click()
-    await detail.locator('.package-chips__chip--on').click()
-    await expect(detail.locator('.package-chips__chip--on')).toHaveCount(0)
-    await detail.locator('.package-chips__chip', { hasText: '喜结良缘套餐' }).click()
+    await detail.locator('.chip-group__chip', { hasText: '喜结良缘套餐' }).click()
+    await detail.locator('.chip-group__chip--on').click()
+    await expect(detail.locator('.chip-group__chip--on')).toHaveCount(0)
+    await detail.locator('.chip-group__chip', { hasText: '喜结良缘套餐' }).click()
 
     // a service ticked and unticked again leaves its details on screen
     const tiles = detail.locator('.package-services__tile')
