@@ -23,6 +23,8 @@ export interface PayableOrder {
   user_id: number
   amount_fen: number
   paid: boolean
+  /** why the order cannot be paid now although it is unpaid (cancelled, …); absent when it can */
+  unpayable?: string
   /** what is paid for, shown on the provider's sheet */
   subject: string
 }
@@ -89,6 +91,7 @@ export function mountSandbox(app: FastifyInstance, state: MockState): void {
     const found = findPayable(state, String(row.order_sn))
     if (!found || found.kind !== row.kind) return fail('订单不存在')
     if (found.order.paid) return fail('订单已支付')
+    if (found.order.unpayable) return fail(found.order.unpayable)
     settlePayable(state, found.kind, found.order.order_sn, row.provider === 'wxpay' ? 'wx' : 'alipay')
     return ok(null, '支付成功')
   })

@@ -1,0 +1,108 @@
+/** The banquet records as the pages read them. */
+import { onLoad } from '@/runtime'
+import { ref } from 'vue'
+import { ask } from './server'
+
+export type Code = string | number
+
+export function text(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value)
+}
+
+/** A picture list: a list of addresses, also read from a text joined with ",". */
+export function pictureList(value: unknown): string[] {
+  const list = Array.isArray(value) ? value.map(text) : text(value).split(',')
+  return list.map((s) => s.trim()).filter((s) => s !== '')
+}
+
+export interface BanquetType {
+  aid: Code
+  name: string
+}
+
+/** A banquet merchant (`freemerchantlist121`). */
+export interface MerchantRecord {
+  aid: Code
+  merchant_name: string
+  logo: string
+  business_hours: string
+  telephone: string
+  carousel_chart: unknown
+  qualification_information: unknown
+  address_information: string
+  address_information_province: string
+  address_information_city: string
+  address_information_district: string
+  address_information_address: string
+  address_information_lat: Code
+  address_information_lng: Code
+  star: Code
+  comment_count: Code
+  [field: string]: unknown
+}
+
+export function emptyMerchant(): MerchantRecord {
+  return {
+    aid: '',
+    merchant_name: '',
+    logo: '',
+    business_hours: '',
+    telephone: '',
+    carousel_chart: [],
+    qualification_information: [],
+    address_information: '',
+    address_information_province: '',
+    address_information_city: '',
+    address_information_district: '',
+    address_information_address: '',
+    address_information_lat: '',
+    address_information_lng: '',
+    star: '',
+    comment_count: 0,
+  }
+}
+
+/** A merchant review (`merchantEvaluation`). */
+export interface MerchantReview {
+  aid?: Code
+  avatar: string
+  nickname: string
+  create_time: string
+  star_rating: Code
+  package_title: string
+  evaluation_content: string
+  imgs: unknown
+}
+
+/** A banquet package (`freepackagelist`). */
+export interface BanquetPackage {
+  aid: Code
+  package_title: string
+  set_meal_price: Code
+  dish: Code
+  details: string
+  package_pictures: string
+  carousel_chart: unknown
+  freebanquettype_id: Code
+  freemerchantlist121_id: Code
+  [field: string]: unknown
+}
+
+/** The merchant record of that `aid`, or nothing (the refusal is shown). */
+export async function fetchMerchant(aid: string): Promise<MerchantRecord | null> {
+  const answer = await ask<MerchantRecord>('post', 'post690c2e07cf78b', { aid })
+  return answer && answer.data && typeof answer.data === 'object' ? answer.data : null
+}
+
+/** The merchant of the page's `aid` query, read once at load; empty until it arrives (or when refused). */
+export function useMerchantOfQuery() {
+  const aid = ref('')
+  const info = ref<MerchantRecord>(emptyMerchant())
+  onLoad((query) => {
+    if (query.aid !== undefined) aid.value = query.aid
+    void fetchMerchant(aid.value).then((record) => {
+      if (record) info.value = record
+    })
+  })
+  return { aid, info }
+}

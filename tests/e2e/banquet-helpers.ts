@@ -1,0 +1,125 @@
+/** Steps the banquet and cashier browser tests share: the booking road, the keypad, pickers and the server's view. */
+import type { Page } from '@playwright/test'
+import { expect, navigate, topPage } from './fixtures'
+
+export const MERCHANT_LIST = '/pages/storeAll/entrustedJoy/entrustedJoy'
+export const MERCHANT_HOME = '/pages/storeAll/merchantHomePage/merchantHomePage'
+export const PACKAGE_DETAIL = '/pages/storeAll/anxiDetail/anxiDetail'
+export const BOOKING_FORM = '/pages/storeAll/lijiyuding/lijiyuding'
+export const CASHIER = '/pages/zfmk/payment/payment'
+export const BOOKING_RESULT = '/pages/storeAll/submitPay/submitPay'
+export const ORDERS_TAB = '/pages/tabBar/orderCode/orderCode'
+export const ORDER_DETAIL = '/pages/storeAll/orderDetailAdd/orderDetailAdd'
+
+/** Makes a key of the mock server answer differently for the next `times` calls (all of them without). */
+export async function override(page: Page, key: string, o: { body?: unknown; delayMs?: number; times?: number; status?: number }) {
+  const res = await page.request.post('/__test/override', { data: { key, ...o } })
+  expect(res.ok()).toBe(true)
+}
+
+/** A paged list answer of these rows. */
+export const pagedBody = (rows: unknown[]) => ({ code: 1, msg: '', data: { data: rows, total: rows.length, per_page: 15, current_page: 1, last_page: 1 } })
+
+/** Taps the options of the picker titled `title` column by column, waits for the columns to rest, then "确认". */
+export async function pick(page: Page, title: string, options: string[]) {
+  const sheet = page.locator('.tolvek-picker').filter({ has: page.locator('.picker-header__title', { hasText: title }) })
+  await expect(sheet).toBeVisible()
+  for (const [index, option] of options.entries()) {
+    const column = sheet.locator('.van-picker-column').nth(index)
+    const selected = column.locator('.van-picker-column__item--selected')
+    // an option that is chosen already is left alone: a tap on it would start no movement to wait for
+    if ((await selected.textContent())?.trim() !== option) {
+      await column.locator('.van-picker-column__item', { hasText: option }).click()
+      await expect(selected).toHaveText(option)
+      await expect(column.locator('.van-picker-column__wrapper')).toHaveCSS('transition-duration', '0s')
+    }
+  }
+  await sheet.locator('.picker-header__confirm').click()
+  await expect(sheet).toBeHidden()
+}
+
+/** Types digits on the box entry's keypad. */
+export async function typeDigits(page: Page, digits: string) {
+  for (const d of digits) await page.locator('.van-number-keyboard .van-key', { hasText: new RegExp(`^${d}$`) }).tap()
+}
+
+export interface Booking {
+  merchant: string
+  type: string
+  pkg: string
+  service: string
+  /** the amount the booking costs at one table */
+  amount: string
+}
+
+/** 官渡乡村大食堂's 乔迁宴: 666.00 a table with 乔迁布置 at 100.00, which the demo's balance of 1000.00 can pay. */
+export const HOUSEWARMING: Booking = { merchant: '官渡乡村大食堂', type: '乔迁宴', pkg: '乔迁之喜套餐', service: '乔迁布置', amount: '766.00' }
+
+/**
+ * Books a banquet the way a villager does, from the merchant list that the rural canteen's tile opens:
+ * the merchant, its banquet type, a package, a service, then the booking form up to "提交订单".
+ * Ends on the cashier; gives the chosen banquet date.
+ */
+export async function bookFromList(page: Page, booking: Booking = HOUSEWARMING, options: { doubleTap?: boolean } = {}): Promise<string> {
+  await navigate(page, MERCHANT_LIST + '?type=1')
+  const list = topPage(page)
+  await expect(list.locator('.tab-strip__title--active')).toHaveText('全部')
+  await list.locator('.joy-row', { hasText: booking.merchant }).click()
+  await expect(topPage(page)).toHaveAttribute('data-page', MERCHANT_HOME)
+  const home = topPage(page)
+  await expect(home.locator('.merchant-card__name')).toHaveText(booking.merchant)
+  await expect(home.locator('.merchant-packages__type-name')).toHaveText('婚宴')
+  await home.locator('.merchant-packages__type').click()
+  await pick(page, '宴席类型', [booking.type])
+  await expect(home.locator('.merchant-packages__type-name')).toHaveText(booking.type)
+  await home.locator('.merchant-package', { hasText: booking.pkg }).locator('.merchant-package__book').click()
+
+  await expect(topPage(page)).toHaveAttribute('data-page', PACKAGE_DETAIL)
+  const detail = topPage(page)
+  await expect(detail.locator('.package-card__title')).toHaveText(booking.pkg)
+  await detail.locator('.chip-group__chip', { hasText: booking.pkg }).click()
+  await detail.locator('.package-services__tile', { hasText: booking.service }).click()
+  await detail.locator('.package-bar__book').click()
+
+  await expect(topPage(page)).toHaveAttribute('data-page', BOOKING_FORM)
+  const form = topPage(page)
+  await expect(form.locator('.booking-package__title')).toHaveText(booking.pkg)
+  await expect(form.locator('.booking-bar__price')).toHaveText(`￥${booking.amount}`)
+  await form.locator('.booking-row--date').click()
+  await page.locator('.booking-calendar .van-calendar__day:not(.van-calendar__day--disabled)').nth(1).click()
+  await expect(page.locator('.booking-calendar')).toBeHidden()
+  const date = (await form.locator('.booking-row--date .booking-row__value').textContent())!.trim()
+  expect(date).toMatch(/^\d{4}-\d{2}-\d{2}$/)
+  await form.locator('.booking-row--venue input').fill('村委会大院')
+  await form.locator('.booking-row--contacts input').fill('张建国')
+  await form.locator('.booking-row--phone input').fill('13912345678')
+  const submit = form.locator('.booking-bar__submit')
+  if (options.doubleTap) await submit.dblclick()
+  else await submit.click()
+  await expect(topPage(page)).toHaveAttribute('data-page', CASHIER)
+  return date
+}
+
+/** The user's banquet orders as the server lists them (all states, up to 50). */
+export async function banquetOrders(page: Page, token: string, params: Record<string, unknown> = {}) {
+  const res = await page.request.post('/api/banquet/orders', { headers: { 'user-token': token }, data: { order_status: 'all', limit: 50, ...params } })
+  return (await res.json()).data as { total: number; data: Array<Record<string, any>> }
+}
+
+/** The user's balance as the server keeps it. */
+export async function balanceOf(page: Page, token: string): Promise<string> {
+  const res = await page.request.post('/api/user/info', { headers: { 'user-token': token }, data: {} })
+  return (await res.json()).data.user_money
+}
+
+/** Counts the calls the page makes to paths that contain `part`. */
+export function countCalls(page: Page, part: string): { readonly count: number; bodies: string[] } {
+  const seen = { count: 0, bodies: [] as string[] }
+  page.on('request', (r) => {
+    if (r.url().includes(part)) {
+      seen.count++
+      seen.bodies.push(r.postData() ?? '')
+    }
+  })
+  return seen
+}
