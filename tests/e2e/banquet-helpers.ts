@@ -2,6 +2,7 @@
 import type { Page } from '@playwright/test'
 import { expect, navigate, topPage } from './fixtures'
 
+export const RURAL_CANTEEN = '/pages/homePage/ruralCanteen/ruralCanteen'
 export const MERCHANT_LIST = '/pages/storeAll/entrustedJoy/entrustedJoy'
 export const MERCHANT_HOME = '/pages/storeAll/merchantHomePage/merchantHomePage'
 export const PACKAGE_DETAIL = '/pages/storeAll/anxiDetail/anxiDetail'
@@ -56,12 +57,21 @@ export interface Booking {
 export const HOUSEWARMING: Booking = { merchant: '官渡乡村大食堂', type: '乔迁宴', pkg: '乔迁之喜套餐', service: '乔迁布置', amount: '766.00' }
 
 /**
- * Books a banquet the way a villager does, from the merchant list that the rural canteen's tile opens:
- * the merchant, its banquet type, a package, a service, then the booking form up to "提交订单".
+ * Books a banquet the way a villager does, from the merchant list that the rural canteen's tile opens
+ * (with `fromHome`, reached from the home tab's tile): the merchant, its banquet type, a package, a
+ * service, then the booking form up to "提交订单".
  * Ends on the cashier; gives the chosen banquet date.
  */
-export async function bookFromList(page: Page, booking: Booking = HOUSEWARMING, options: { doubleTap?: boolean } = {}): Promise<string> {
-  await navigate(page, MERCHANT_LIST + '?type=1')
+export async function bookFromList(page: Page, booking: Booking = HOUSEWARMING, options: { doubleTap?: boolean; fromHome?: boolean } = {}): Promise<string> {
+  if (options.fromHome) {
+    // the villager's own road: the home tab's "乡村大食堂" tile, then the canteen's first picture tile
+    await topPage(page).locator('.home__tile', { hasText: '乡村大食堂' }).click()
+    await expect(topPage(page)).toHaveAttribute('data-page', RURAL_CANTEEN)
+    await topPage(page).locator('.picture-tiles__tile').first().click()
+    await expect(topPage(page)).toHaveAttribute('data-page', MERCHANT_LIST)
+  } else {
+    await navigate(page, MERCHANT_LIST + '?type=1')
+  }
   const list = topPage(page)
   await expect(list.locator('.tab-strip__title--active')).toHaveText('全部')
   await list.locator('.joy-row', { hasText: booking.merchant }).click()

@@ -29,7 +29,7 @@ async function bookAsDemo(page: Page): Promise<string> {
   return token
 }
 
-test('a banquet booked from the rural canteen and paid by balance ends in the canteen orders, paid, the balance down by its amount', async ({ page }, testInfo) => {
+test('a banquet booked from the home tab\'s rural canteen and paid by balance ends in the canteen orders, paid, the balance down by its amount', async ({ page }, testInfo) => {
   test.setTimeout(60_000)
   await resetServer(page)
   const token = await logIn(page, DEMO)
@@ -40,7 +40,7 @@ test('a banquet booked from the rural canteen and paid by balance ends in the ca
   // a double tap on "提交订单" while the create is unanswered books one order
   await override(page, 'post690c0cd404bb0', { delayMs: 600, times: 2 })
   const creates = countCalls(page, '/api/banquet/order-create')
-  const date = await bookFromList(page, HOUSEWARMING, { doubleTap: true })
+  const date = await bookFromList(page, HOUSEWARMING, { doubleTap: true, fromHome: true })
   expect(creates.count).toBe(1)
   expect((await banquetOrders(page, token, { order_status: '0' })).total).toBe(unpaidBefore + 1)
 
