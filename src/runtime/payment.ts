@@ -8,6 +8,8 @@
  * confirmation the sandbox settles the order with the server's sandbox (the `settle_url` and one-time
  * `ticket` of the order information, same origin only). No real payment is made.
  */
+import { lazyModule } from './lazy'
+
 export type PaymentProvider = 'wxpay' | 'alipay'
 
 export type PaymentOutcome = 'success' | 'cancel' | 'fail'
@@ -65,16 +67,8 @@ export function readSandboxOrder(provider: PaymentProvider, orderInfo: unknown):
 }
 
 type Sheet = typeof import('./payment-sheet')
-let sheet: Promise<Sheet> | null = null
-
 /** The sheet's code, loaded on first use; a failed load is tried again next time. */
-function loadSheet(): Promise<Sheet> {
-  sheet ??= import('./payment-sheet').catch((err) => {
-    sheet = null
-    throw err
-  })
-  return sheet
-}
+const sheet = lazyModule<Sheet>(() => import('./payment-sheet'))
 
 let running = false
 
@@ -85,7 +79,7 @@ export async function requestPayment(options: PaymentOptions): Promise<PaymentRe
   if (running) return { outcome: 'fail', errMsg: 'requestPayment:fail a payment is under way' }
   running = true
   try {
-    const view = await loadSheet()
+    const view = await sheet.get()
     return await view.runSandboxPayment(order)
   } catch {
     return { outcome: 'fail', errMsg: 'requestPayment:fail' }
