@@ -2,12 +2,34 @@
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
-import { readdirSync } from 'node:fs'
+import { readdirSync, readFileSync } from 'node:fs'
 import { rpxToVw } from './scripts/rpx'
 import { versionRecord } from './scripts/version-record'
 import { mapPagePolicyPlugin } from './scripts/map-page-policy'
+import { globalElementImports, localeLookupTables, precompress, splitVantIconFont } from './scripts/build-plugins'
+import { FRAMEWORK_ELEMENTS } from './src/framework/components/elements'
+import { APP_ELEMENTS } from './src/components/elements'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
+
+/** Every element that loads with the view that draws it, by name, with its file. */
+function sharedElements(): Record<string, string> {
+  const table: Record<string, string> = {}
+  for (const [name, file] of Object.entries(FRAMEWORK_ELEMENTS)) table[name] = root + 'src/framework/components/' + file
+  for (const [name, file] of Object.entries(APP_ELEMENTS)) table[name] = root + 'src/components/' + file
+  return table
+}
+
+/**
+ * The framework's form and media elements that draw no library component are light: each folder's
+ * light ones come as one file, so that a page is not held up by a wave of small files (each costs a
+ * round trip on a phone's network). The others, heavy with the library, stay files of their own.
+ */
+function lightGroup(file: string): string | null {
+  const m = /[\\/]framework[\\/]components[\\/](forms|media)[\\/][^\\/]+\.vue$/.exec(file)
+  if (!m) return null
+  return readFileSync(file, 'utf8').includes("from 'vant'") ? null : m[1]!
+}
 
 /** Test-only pages that mount components outside the app (built only for the browser tests). */
 const harnessPages =
@@ -56,7 +78,23 @@ function hybridPages(): Plugin {
 
 export default defineConfig({
   base: '/',
-  plugins: [vue(), hybridPages(), versionRecord(), mapPagePolicyPlugin()],
+  plugins: [
+    // the views that start-up registers itself load their elements on first use, off the entry path
+    globalElementImports(
+      root + 'src/',
+      sharedElements,
+      ['PageBody.vue', 'AppUpdate.vue'].map((f) => root + 'src/components/' + f),
+      lightGroup,
+      [root + 'src/framework/components/element-loaders.ts', root + 'src/components/element-loaders.ts'],
+    ),
+    vue(),
+    hybridPages(),
+    versionRecord(),
+    mapPagePolicyPlugin(),
+    localeLookupTables(root + 'src/locale'),
+    splitVantIconFont(),
+    precompress(() => root + 'dist'),
+  ],
   resolve: { alias: { '@': root + 'src' } },
   css: { postcss: { plugins: [rpxPostcss()] } },
   define: {
@@ -65,7 +103,17 @@ export default defineConfig({
   },
   build: {
     target: 'es2022',
+    // the manifest names each file's source (the bench reads it); short names keep the entry's table of
+    // preloaded files small as pages are added
+    manifest: true,
+    // every browser the app runs in preloads modules by itself
+    modulePreload: { polyfill: false },
     rollupOptions: {
+      output: {
+        entryFileNames: 'assets/[hash].js',
+        chunkFileNames: 'assets/[hash].js',
+        assetFileNames: 'assets/[hash][extname]',
+      },
       input: {
         main: root + 'index.html',
         permissionTips: root + 'src/hybrid/html/permissionTips/permissionTips.html',

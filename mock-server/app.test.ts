@@ -2,6 +2,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { brotliCompressSync, brotliDecompressSync, gzipSync } from 'node:zlib'
 import { afterEach, describe, expect, it, onTestFinished } from 'vitest'
 import { apiUrls } from '../src/framework/services/api-urls.ts'
 import { verifyPassword } from './passwords.ts'
@@ -158,5 +159,28 @@ describe('static files', () => {
     const api = await app.inject({ method: 'GET', url: '/api/no/such/call' })
     expect(api.statusCode).toBe(404)
     expect(api.json()).toEqual({ code: 0, msg: '接口不存在', data: null })
+  })
+
+  it('sends the copy the build compressed, with a year of caching for hashed files and revalidation for the rest', async () => {
+    const distDir = mkdtempSync(join(tmpdir(), 'quenmo-dist-test-'))
+    onTestFinished(() => rmSync(distDir, { recursive: true, force: true }))
+    mkdirSync(join(distDir, 'assets'))
+    const code = 'console.log(1);'.repeat(200)
+    writeFileSync(join(distDir, 'index.html'), '<!doctype html><title>Quenmo</title>')
+    writeFileSync(join(distDir, 'assets', 'Ab12Cd34.js'), code)
+    writeFileSync(join(distDir, 'assets', 'Ab12Cd34.js.br'), brotliCompressSync(code))
+    writeFileSync(join(distDir, 'assets', 'Ab12Cd34.js.gz'), gzipSync(code))
+    const { app } = start({ distDir })
+    const get = (url: string, encoding?: string) => app.inject({ method: 'GET', url, headers: encoding ? { 'accept-encoding': encoding } : {} })
+
+    const br = await get('/assets/Ab12Cd34.js', 'br, gzip')
+    expect(br.headers['content-encoding']).toBe('br')
+    expect(brotliDecompressSync(br.rawPayload).toString()).toBe(code)
+    expect(br.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+    expect((await get('/assets/Ab12Cd34.js', 'gzip')).headers['content-encoding']).toBe('gzip')
+    const plain = await get('/assets/Ab12Cd34.js')
+    expect(plain.headers['content-encoding']).toBeUndefined()
+    expect(plain.body).toBe(code)
+    expect((await get('/')).headers['cache-control']).toBe('no-cache')
   })
 })

@@ -60,6 +60,17 @@ function clientErrorText(err: FastifyError): string {
   }
 }
 
+/** Built files whose names carry a hash of their content: they never change under their name. */
+const HASHED_ASSET = /^\/assets\//
+
+/**
+ * Cache lifetimes of the built app: hashed files for a year (a new build names new files); the host
+ * page, the version record and the other files are revalidated on every use.
+ */
+export function cacheControlFor(urlPath: string): string {
+  return HASHED_ASSET.test(urlPath) ? 'public, max-age=31536000, immutable' : 'no-cache'
+}
+
 /** Paths of calls (the API and the test control), as opposed to files. */
 function isCallPath(url: string): boolean {
   const path = url.split('?')[0]
@@ -124,7 +135,20 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
     serveDotFiles: false,
   })
   if (existsSync(distDir)) {
-    app.register(fastifyStatic, { root: distDir, prefix: '/', index: ['index.html'], decorateReply: false, dotfiles: 'ignore' })
+    app.register(fastifyStatic, {
+      root: distDir,
+      prefix: '/',
+      index: ['index.html'],
+      decorateReply: false,
+      dotfiles: 'ignore',
+      // the build writes brotli and gzip copies beside each text file: they are sent as they are
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders(res, path) {
+        const urlPath = '/' + path.slice(distDir.length).replace(/\\/g, '/').replace(/^\/+/, '')
+        res.header('Cache-Control', cacheControlFor(urlPath))
+      },
+    })
   }
   return app
 }

@@ -29,6 +29,25 @@ export function computeLayoutMetrics(info: Pick<SystemInfo, 'statusBarHeight' | 
   }
 }
 
+/**
+ * The app's layout metrics for scripts (templates have them as page data): filled once at start-up,
+ * before any page loads, and never changed afterwards.
+ */
+export const layoutMetrics: Readonly<LayoutMetrics> = {
+  StatusBar: 0,
+  CustomBar: 0,
+  unitRatio: 2,
+  StatusBarRpx: 0,
+  CustomBarRpx: 0,
+  bottomSafeArea: 0,
+  bottomSafeAreaRpx: 0,
+}
+
+/** Start-up hands the metrics it read over to `layoutMetrics`. */
+export function publishLayoutMetrics(metrics: LayoutMetrics): void {
+  Object.assign(layoutMetrics as LayoutMetrics, metrics)
+}
+
 /** An rpx size for inline styles: 750 rpx is the window width. */
 export function rpx(n: number | string): string {
   return `${((Number(n) || 0) * 100) / 750}vw`

@@ -6,7 +6,9 @@ import { createPinia } from 'pinia'
 import { createRuntimeApp, getSystemInfo, mountRuntimeApp } from '@/runtime'
 import { i18n } from '@/locale'
 import { entryPagePath, routes, tabBar } from '@/pages.config'
-import { useRouter, useAppStore } from '@/framework'
+import { apiUrls, useRouter, useAppStore, tolvekImageSrcResolution } from '@/framework'
+import { prefetchGet } from '@/framework/services/prefetch'
+import { addressGuard } from '@/framework/services/router'
 import { appGlobals, installFramework } from '@/framework/install'
 import { installFrameworkComponents } from '@/framework/components'
 import { installTestSeam } from '@/framework/test-seam'
@@ -23,9 +25,23 @@ appGlobals.locale = i18n.locale
 
 const metrics = computeLayoutMetrics(getSystemInfo())
 const pinia = createPinia()
-const app = createRuntimeApp(App, { routes, tabBar, entryPagePath, loadPage })
+// the store exists before the first page is chosen: a page opened by its address is guarded with the persisted login
+const store = useAppStore(pinia)
+const app = createRuntimeApp(App, {
+  routes,
+  tabBar,
+  entryPagePath,
+  loadPage,
+  addressGuard,
+  loadFailedTexts: {
+    tips: i18n.t('哎呀，网络信号丢失'),
+    hint: i18n.t('请检查网络，或者前往') + i18n.t('设置'),
+    retry: i18n.t('点击刷新'),
+    image: tolvekImageSrcResolution('notwork.png', 'global'),
+  },
+})
 app.use(pinia)
-useAppStore(pinia).setSystemInfo({
+store.setSystemInfo({
   StatusBar: metrics.StatusBar,
   CustomBar: metrics.CustomBar,
   bottomSafeArea: metrics.bottomSafeArea,
@@ -34,5 +50,10 @@ installFramework(app, { pinia, router, i18n, metrics })
 installFrameworkComponents(app)
 installAppComponents(app)
 mountRuntimeApp(app, '#app')
-installTestSeam(router, useAppStore(pinia))
+installTestSeam(router, store)
 installMapPickerTestSeam()
+// the site configuration and its logo picture: asked for now, so that an account page shows them at once
+prefetchGet(apiUrls.post64cdb895b79ba, {}, (data) => {
+  const logo = (data as { app_logo?: unknown } | null)?.app_logo
+  if (typeof logo === 'string' && logo) new Image().src = logo
+})

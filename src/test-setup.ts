@@ -13,7 +13,9 @@ import { useRouter } from '@/framework/services/router'
 import { computeLayoutMetrics, rpx } from '@/layout-metrics'
 import { vActing } from '@/framework/services/acting'
 
+// every test starts as a fresh app: a new store over empty storage (the store reads the persisted login)
 beforeEach(() => {
+  globalThis.localStorage?.clear()
   setActivePinia(createPinia())
 })
 

@@ -7,3 +7,9 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>
   export default component
 }
+
+/** The message tables by file ("./zh-Hans.json"), each with the entries whose text differs from their key. */
+declare module 'virtual:quenmo-locale-tables' {
+  const tables: Record<string, Record<string, string>>
+  export default tables
+}

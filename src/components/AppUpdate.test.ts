@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 
@@ -10,6 +10,8 @@ vi.mock('@/runtime', async (importOriginal) => ({
 import * as rt from '@/runtime'
 import { message } from '@/framework/services/message'
 import AppUpdate from './AppUpdate.vue'
+import TolvekRichText from '@/framework/components/media/TolvekRichText.vue'
+import { loadRichText } from '@/framework/services/filters'
 
 /** stand-in for the pop-up: draws its content while its flag is on */
 const Popup = defineComponent({
@@ -21,7 +23,7 @@ const Popup = defineComponent({
         : null
   },
 })
-const global = { components: { 'tolvek-popup': Popup } }
+const global = { components: { 'tolvek-popup': Popup, 'tolvek-rich-text': TolvekRichText } }
 
 type Checker = { checkAppUpdate: () => Promise<boolean>; handleConfirm: () => void }
 
@@ -32,6 +34,7 @@ function serve(record: unknown, status = 200) {
   fetchMock.mockResolvedValue({ ok: status === 200, status, json: async () => record })
 }
 
+beforeAll(() => loadRichText())
 beforeEach(() => {
   vi.mocked(rt.reloadApp).mockClear()
   info = vi.spyOn(message, 'info').mockImplementation(() => undefined)
@@ -48,6 +51,8 @@ async function check(props: Record<string, unknown>, record: unknown) {
   serve(record)
   const w = mount(AppUpdate, { props, global })
   const shown = await (w.vm as unknown as Checker).checkAppUpdate()
+  // the dialog's view loads when it is first shown
+  await vi.dynamicImportSettled()
   await flushPromises()
   return { w, shown }
 }

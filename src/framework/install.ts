@@ -7,7 +7,7 @@ import type { Pinia } from 'pinia'
 import { runtimeGlobal } from '@/runtime'
 import { IS_DEV as SERVER_SWITCH, PAGE_SIZE, SYSTEM_CONFIG } from '@/config'
 import type { I18n } from '@/locale'
-import { rpx, type LayoutMetrics } from '@/layout-metrics'
+import { publishLayoutMetrics, rpx, type LayoutMetrics } from '@/layout-metrics'
 import { apiUrls } from './services/api-urls'
 import { api } from './services/request'
 import { message } from './services/message'
@@ -42,6 +42,7 @@ export function installFramework(
 ): void {
   const gp = app.config.globalProperties
   const store = useAppStore(opts.pinia)
+  publishLayoutMetrics(opts.metrics)
   Object.assign(gp, opts.metrics, pageHelpers, filters)
   gp.$t = (key: string, values?: Record<string, string | number>) => opts.i18n.t(key, values)
   gp.$urouter = opts.router

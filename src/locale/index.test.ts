@@ -57,8 +57,9 @@ describe('message table file', () => {
     expect(fileKeys[index]).toBe(key)
   })
 
-  it('keeps the table order in the assembled table', () => {
-    expect(Object.keys(messageTable)).toEqual(fileKeys)
+  it('every entry of the file looks up to its value, though the app carries only the differing ones', () => {
+    for (const [key, value] of Object.entries(zhHans)) expect(i18n.t(key)).toBe(value)
+    expect(Object.keys(messageTable)).toEqual(fileKeys.filter((k) => (zhHans as Record<string, string>)[k] !== k))
   })
 })
 
@@ -130,7 +131,7 @@ describe('lookup', () => {
   })
 
   it('finds the tab key with its tab', () => {
-    expect(Object.hasOwn(messageTable, '请上传\t承包土地确认书')).toBe(true)
+    expect(Object.hasOwn(zhHans, '请上传\t承包土地确认书')).toBe(true)
     expect(i18n.t('请上传\t承包土地确认书')).toBe('请上传\t承包土地确认书')
   })
 })

@@ -6,6 +6,8 @@
  * for the platform's locale as it is at start, and lives as long as the app.
  */
 import { getSystemLocale } from '@/runtime/system-info'
+// the locale files as the build gives them: only the entries whose text differs from their key
+import localeFiles from 'virtual:quenmo-locale-tables'
 
 /** One locale's texts: key (the text as the code writes it) to the text to show. */
 export type MessageTable = Record<string, string>
@@ -122,8 +124,6 @@ export function createI18n(tables: Readonly<Record<string, Readonly<MessageTable
   return { locale, t }
 }
 
-const localeFiles = import.meta.glob('./*.json', { eager: true })
-
 /** Locale modules of shared code; none carries locale sections in this build. */
 const sharedLocaleModules: readonly unknown[] = []
 /** Locale modules of pages; no page has one in this build. */
@@ -138,5 +138,5 @@ export const i18n: I18n = createI18n(tables, getSystemLocale())
 /** The plain lookup function over the same table. */
 export const t = i18n.t
 
-/** The "zh-Hans" table. */
+/** The "zh-Hans" table as the lookup holds it: the entries whose text differs from their key. */
 export const messageTable: Readonly<MessageTable> = tables[FALLBACK_LOCALE] ?? Object.freeze(emptyTable())

@@ -1,19 +1,20 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, markRaw } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import PageLayer from './PageLayer.vue'
 import { PageContext } from './page-context'
 import { onLoad, onPullDownRefresh } from './page-hooks'
-import type { RouteRecord } from './types'
+import { startNavigator } from './navigator'
+import type { PageLoader, RouteRecord } from './types'
 
-function entryWith(page: object, pull: boolean) {
+function entryWith(page: object, pull: boolean, loader?: PageLoader) {
   const route: RouteRecord = {
     path: '/pages/x/x/x',
     meta: {},
     style: { navigationBarTitleText: '', enablePullDownRefresh: pull, navigationBarTextStyle: 'black', navigationStyle: 'custom', navigationBarBackgroundColor: '#fff' },
   }
   const ctx = new PageContext(1, route.path, { id: '7' }, route)
-  return markRaw({ ctx, loader: () => Promise.resolve({ default: page }) })
+  return markRaw({ ctx, loader: loader ?? (() => Promise.resolve({ default: page })) })
 }
 
 describe('page layer', () => {
@@ -54,5 +55,48 @@ describe('page layer', () => {
     await w.vm.$nextTick()
     expect(called).toBe(0)
     expect(w.find('.rt-refresh').exists()).toBe(false)
+  })
+
+  it('writes the scroll position on show only where it moved', async () => {
+    const entry = entryWith(defineComponent({ render: () => h('div') }), false)
+    const w = mount(PageLayer, { props: { entry, active: true, tabBarShown: false } })
+    await flushPromises()
+    const el = w.find('.rt-page__scroll').element as HTMLElement
+    let top = 0
+    let writes = 0
+    Object.defineProperty(el, 'scrollTop', { get: () => top, set: (v: number) => ((top = v), writes++) })
+    for (const saved of [0, 0, 120]) {
+      await w.setProps({ active: false })
+      entry.ctx.savedScrollTop = saved
+      top = 0
+      await w.setProps({ active: true })
+      await flushPromises()
+    }
+    expect(writes).toBe(1)
+    expect(top).toBe(120)
+  })
+
+  it('a page whose code did not load says that the network failed, and loads it on "点击刷新"', async () => {
+    startNavigator(
+      { routes: [], tabBar: { color: '', selectedColor: '', backgroundColor: '', borderColor: '', height: '50px', list: [] }, entryPagePath: 'pages/x/x/x', loadPage: () => undefined, loadFailedTexts: { tips: '哎呀，网络信号丢失', retry: '点击刷新' } },
+      { useHistory: false },
+    )
+    const Page = defineComponent({ render: () => h('div', { class: 'the-page' }, 'page') })
+    let fail = true
+    const entry = entryWith(Page, false, () => (fail ? Promise.reject(new TypeError('Failed to fetch dynamically imported module')) : Promise.resolve({ default: Page })))
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const w = mount(PageLayer, { props: { entry, active: true, tabBarShown: false } })
+    await flushPromises()
+    expect(w.find('.rt-load-failed__tips').text()).toBe('哎呀，网络信号丢失')
+    expect(w.text()).not.toContain('页面不存在')
+    await w.find('.rt-load-failed__retry').trigger('click')
+    await flushPromises()
+    expect(w.find('.rt-load-failed').exists()).toBe(true)
+    fail = false
+    // the network coming back loads it by itself
+    window.dispatchEvent(new Event('online'))
+    await flushPromises()
+    expect(w.find('.the-page').exists()).toBe(true)
+    expect(w.find('.rt-load-failed').exists()).toBe(false)
   })
 })

@@ -3,6 +3,7 @@ import { showToast as vantToast, closeToast, showLoadingToast, showDialog, showI
 import 'vant/es/toast/style/index.mjs'
 import 'vant/es/dialog/style/index.mjs'
 import 'vant/es/image-preview/style/index.mjs'
+import './feedback-view.css'
 
 export interface ToastOptions {
   title: string
@@ -16,12 +17,14 @@ export interface ToastOptions {
 
 export function showToast(options: ToastOptions): void {
   const type = options.icon === 'success' ? 'success' : options.icon === 'error' ? 'fail' : 'text'
+  const blocking = options.mask ?? false
   vantToast({
     type,
     message: options.title,
     duration: options.duration ?? 1500,
-    forbidClick: options.mask ?? false,
-    className: 'rt-toast',
+    forbidClick: blocking,
+    // a message that does not block input lets taps through to what lies under it
+    className: blocking ? 'rt-toast' : 'rt-toast rt-toast--passthrough',
     teleport: 'body',
   })
 }

@@ -1,19 +1,20 @@
 /**
  * Feedback: short messages, toasts that block input for a while, modal dialogs and loading.
- * The drawing is loaded on first use, so start-up does not carry it; calls keep their order.
+ * The drawing is loaded on first use, so start-up does not carry it; calls keep their order. A load
+ * that failed (offline) is tried again by the next call, and by itself once the network is back.
  */
 import type { ToastOptions, ModalOptions, ModalResult } from './feedback-view'
+import { lazyModule } from './lazy'
 
 export type { ToastOptions, ModalOptions, ModalResult }
 
 type View = typeof import('./feedback-view')
-let view: Promise<View> | null = null
+const view = lazyModule<View>(() => import('./feedback-view'))
 let queue: Promise<unknown> = Promise.resolve()
 
 /** Runs `fn` with the loaded view, after every earlier call. */
 function withView<T>(fn: (v: View) => T | Promise<T>): Promise<T> {
-  view ??= import('./feedback-view')
-  const next = queue.then(() => view!).then(fn)
+  const next = queue.then(() => view.get()).then(fn)
   queue = next.catch(() => undefined)
   return next
 }

@@ -16,20 +16,51 @@ export interface HistoryMirror {
   back(n: number, thenReplace?: string): void
 }
 
-/** `onBrowserNavigate` is called for history moves the app did not make (the browser's back and forward). */
-export function createHistoryMirror(onBrowserNavigate: (delta: number, path: string) => void): HistoryMirror {
+export interface HistoryEvents {
+  /** The browser moved through entries the app made (its back and forward buttons); path null: unreadable. */
+  onBrowserNavigate(delta: number, path: string | null): void
+  /** The browser made a new entry by itself: the address was edited, or a link changed it. */
+  onAddressEdited(path: string | null): void
+}
+
+function isHistoryState(value: unknown): value is HistoryState {
+  return typeof value === 'object' && value !== null && typeof (value as HistoryState).qmDepth === 'number'
+}
+
+/** The page path of the current address, or null when its escapes cannot be read. */
+function hashPath(): string | null {
+  try {
+    return decodeURI(globalThis.location.hash.replace(/^#/, '').split('?')[0] || '')
+  } catch {
+    return null
+  }
+}
+
+/** The events are raised for history moves the app did not make. */
+export function createHistoryMirror(events: HistoryEvents): HistoryMirror {
   const h = globalThis.history
-  let depth = (h.state as HistoryState | null)?.qmDepth ?? 0
+  let depth = isHistoryState(h.state) ? h.state.qmDepth : 0
   let pending: { resolve: () => void } | null = null
   let queue: Promise<void> = Promise.resolve()
 
   const url = (path: string) => '#' + path
-  const hashPath = () => decodeURI(globalThis.location.hash.replace(/^#/, '').split('?')[0] || '')
 
-  h.replaceState({ qmDepth: depth } satisfies HistoryState, '', globalThis.location.hash ? undefined : url(hashPath()))
+  h.replaceState({ qmDepth: depth } satisfies HistoryState, '', globalThis.location.hash ? undefined : url(hashPath() ?? ''))
 
   globalThis.addEventListener('popstate', (e: PopStateEvent) => {
-    const target = (e.state as HistoryState | null)?.qmDepth ?? 0
+    if (!isHistoryState(e.state)) {
+      // an entry the app did not make: it follows the one we were on
+      depth += 1
+      h.replaceState({ qmDepth: depth } satisfies HistoryState, '')
+      if (pending) {
+        const p = pending
+        pending = null
+        p.resolve()
+      }
+      events.onAddressEdited(hashPath())
+      return
+    }
+    const target = e.state.qmDepth
     if (pending) {
       depth = target
       const p = pending
@@ -39,7 +70,7 @@ export function createHistoryMirror(onBrowserNavigate: (delta: number, path: str
     }
     const delta = target - depth
     depth = target
-    onBrowserNavigate(delta, hashPath())
+    events.onBrowserNavigate(delta, hashPath())
   })
 
   const enqueue = (op: () => void | Promise<void>) => {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { getCurrentPages, liveEntries, navigateBack, navigateTo, redirectTo, reLaunch, startNavigator, switchTab, topEntry } from './navigator'
+import { addressTarget, getCurrentPages, liveEntries, navigateBack, navigateTo, pathOfHash, redirectTo, reLaunch, startNavigator, switchTab, topEntry } from './navigator'
 import type { RouteRecord, RuntimeConfig } from './types'
 
 const style = { navigationBarTitleText: '', enablePullDownRefresh: false, navigationBarTextStyle: 'black' as const, navigationBarBackgroundColor: '#fff' }
@@ -66,5 +66,37 @@ describe('page stack', () => {
     navigateTo('/pages/c/c/c')
     expect(topEntry.value?.loader).toBeUndefined()
     expect(paths()).toContain('pages/c/c/c')
+  })
+})
+
+describe('pages opened by their address', () => {
+  it.each([
+    ['#/pages/a/a/a?x=1', '/pages/a/a/a'],
+    ['#/pages/tabBar/home/home%E0%A4%A', null],
+    ['', ''],
+  ])('the address %j names the page %j', (hash, path) => {
+    expect(pathOfHash(hash)).toBe(path)
+  })
+
+  it.each([
+    [null, '/pages/tabBar/home/home'],
+    ['/pages/no/such/page', '/pages/tabBar/home/home'],
+    ['/pages/a/a/a', '/pages/a/a/a'],
+    // the guard sends a page that needs a login to the login page
+    ['/pages/b/b/b', '/pages/c/c/c'],
+  ])('%j opens %j', (path, opened) => {
+    startNavigator({ ...config, addressGuard: (p) => (p === '/pages/b/b/b' ? '/pages/c/c/c' : p) }, { useHistory: false })
+    expect(addressTarget(path)).toBe(opened)
+  })
+
+  it('going back from a page alone on the stack opens the entry page; a tab page alone stays', () => {
+    startNavigator(config, { useHistory: false })
+    redirectTo('/pages/a/a/a')
+    expect(paths()).toEqual(['pages/a/a/a'])
+    navigateBack(1)
+    expect(paths()).toEqual(['pages/tabBar/home/home'])
+    switchTab('/pages/tabBar/mine/mine')
+    navigateBack(1)
+    expect(paths()).toEqual(['pages/tabBar/mine/mine'])
   })
 })

@@ -84,12 +84,25 @@ export function redirectTo(url: string): void {
   historyMirror?.replace(path)
 }
 
-/** Closes `delta` pages (at least 1), never the last one. */
+/**
+ * Closes `delta` pages (at least 1), never the last one. A page that is alone on the stack (opened by
+ * its address) has nothing under it: going back from it opens the entry page instead; a tab page
+ * alone stays.
+ */
 export function navigateBack(delta = 1, fromBrowser = false): void {
   const n = Math.min(Math.max(1, Math.floor(Number(delta) || 1)), state.stack.length - 1)
-  if (n <= 0) return
+  if (n <= 0) {
+    if (!fromBrowser && state.stack.length === 1 && !state.stack[0]!.ctx.isTab) openEntryPage()
+    return
+  }
   setStack(state.stack.slice(0, state.stack.length - n))
   if (!fromBrowser) historyMirror?.back(n)
+}
+
+function openEntryPage(): void {
+  const entry = normalise(runtimeConfig().entryPagePath)
+  if (routeOf(entry)?.meta.isTabBar) switchTab(entry)
+  else reLaunch(entry)
 }
 
 export function switchTab(url: string): void {
@@ -123,35 +136,71 @@ export function getCurrentPages(): PageInfo[] {
   return state.stack.map((e) => ({ route: e.ctx.path.slice(1), options: { ...e.ctx.query }, id: e.ctx.id }))
 }
 
+/**
+ * The page that an address opens, with an empty query, as a reload would: an unknown (or unreadable)
+ * path opens the entry page, and the address guard may send a page elsewhere (a page that needs a
+ * login opens the login page while nobody is logged in).
+ */
+export function addressTarget(hashPath: string | null): string {
+  const entry = normalise(runtimeConfig().entryPagePath)
+  const path = hashPath && routeOf(normalise(hashPath)) ? normalise(hashPath) : entry
+  const guarded = config?.addressGuard ? normalise(parsePageUrl(config.addressGuard(path)).path) : path
+  return routeOf(guarded) ? guarded : entry
+}
+
+function entryFor(path: string): PageEntry {
+  return routeOf(path)?.meta.isTabBar ? tabEntry(path) : makeEntry(path, {})
+}
+
 /** The browser moved through history by itself (its back or forward button). */
-function onBrowserNavigate(delta: number, hashPath: string) {
+function onBrowserNavigate(delta: number, hashPath: string | null) {
   // one step back is the back key: when a listener takes it, the page stays and its history entry is put back
-  if (delta === -1 && dispatchBackKey()) return historyMirror?.push(topEntry.value?.ctx.path ?? normalise(hashPath))
+  if (delta === -1 && dispatchBackKey()) return historyMirror?.push(topEntry.value?.ctx.path ?? normalise(hashPath ?? runtimeConfig().entryPagePath))
   if (delta < 0) {
     const back = -delta
     if (state.stack.length - 1 >= back) return navigateBack(back, true)
     // the stack is shorter than the history (the page was reloaded): reopen the page of the address
-    const path = routeOf(normalise(hashPath)) ? normalise(hashPath) : normalise(config!.entryPagePath)
-    setStack([routeOf(path)?.meta.isTabBar ? tabEntry(path) : makeEntry(path, {})])
+    const path = addressTarget(hashPath)
+    setStack([entryFor(path)])
+    historyMirror?.replace(path)
     return
   }
   if (delta > 0) {
-    const path = normalise(hashPath)
-    if (!routeOf(path)) return
-    setStack([...state.stack, routeOf(path)?.meta.isTabBar ? tabEntry(path) : makeEntry(path, {})])
+    if (!hashPath || !routeOf(normalise(hashPath))) return
+    const path = addressTarget(hashPath)
+    setStack([...state.stack, entryFor(path)])
+    if (path !== normalise(hashPath)) historyMirror?.replace(path)
+  }
+}
+
+/** The address was edited (or a link changed it): that page opens as a reload would open it, alone. */
+function onAddressEdited(hashPath: string | null) {
+  const path = addressTarget(hashPath)
+  state.tabs = new Map()
+  setStack([entryFor(path)])
+  historyMirror?.replace(path)
+}
+
+/** The page path of an address's fragment ("#/pages/a/a/a?x=1"), or null when it cannot be read. */
+export function pathOfHash(hash: string): string | null {
+  try {
+    return decodeURI(hash.replace(/^#/, '').split('?')[0] ?? '')
+  } catch {
+    // a malformed escape ("%E0%A4%A"): not a page of this app
+    return null
   }
 }
 
 /** Starts the stack on the page of the address (with an empty query) or on the entry page. */
 export function startNavigator(cfg: RuntimeConfig, opts: { useHistory?: boolean } = {}): void {
   config = cfg
-  const fromAddress = opts.useHistory !== false ? decodeURI(globalThis.location?.hash.replace(/^#/, '').split('?')[0] ?? '') : ''
-  const first = fromAddress && routeOf(normalise(fromAddress)) ? normalise(fromAddress) : normalise(cfg.entryPagePath)
+  const fromAddress = opts.useHistory !== false ? pathOfHash(globalThis.location?.hash ?? '') : ''
+  const first = addressTarget(fromAddress)
   state.tabs = new Map()
-  setStack([routeOf(first)?.meta.isTabBar ? tabEntry(first) : makeEntry(first, {})])
+  setStack([entryFor(first)])
   if (opts.useHistory !== false) {
     globalThis.history.replaceState(globalThis.history.state, '', '#' + first)
-    historyMirror = createHistoryMirror(onBrowserNavigate)
+    historyMirror = createHistoryMirror({ onBrowserNavigate, onAddressEdited })
   }
 }
 

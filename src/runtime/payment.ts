@@ -9,6 +9,7 @@
  * `ticket` of the order information, same origin only). No real payment is made.
  */
 import type { PaymentOptions, PaymentProvider, PaymentResult, SandboxOrder } from './payment-types'
+import { lazyModule } from './lazy'
 
 export type { PaymentOptions, PaymentOutcome, PaymentProvider, PaymentResult, SandboxOrder } from './payment-types'
 
@@ -43,16 +44,8 @@ export function readSandboxOrder(provider: PaymentProvider, orderInfo: unknown):
 }
 
 type Sheet = typeof import('./payment-sheet')
-let sheet: Promise<Sheet> | null = null
-
 /** The sheet's code, loaded on first use; a failed load is tried again next time. */
-function loadSheet(): Promise<Sheet> {
-  sheet ??= import('./payment-sheet').catch((err) => {
-    sheet = null
-    throw err
-  })
-  return sheet
-}
+const sheet = lazyModule<Sheet>(() => import('./payment-sheet'))
 
 let running = false
 
@@ -63,7 +56,7 @@ export async function requestPayment(options: PaymentOptions): Promise<PaymentRe
   if (running) return { outcome: 'fail', errMsg: 'requestPayment:fail a payment is under way' }
   running = true
   try {
-    const view = await loadSheet()
+    const view = await sheet.get()
     return await view.runSandboxPayment(order)
   } catch {
     return { outcome: 'fail', errMsg: 'requestPayment:fail' }

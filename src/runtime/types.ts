@@ -47,6 +47,24 @@ export interface RuntimeConfig {
   entryPagePath: string
   /** the loader of a page's component, undefined where the page file does not exist */
   loadPage: (path: string) => PageLoader | undefined
+  /**
+   * The page to open instead of one opened by its address (at start, after an edit of the address,
+   * by the browser's back and forward): the app's login guard. Absent: the page itself.
+   */
+  addressGuard?: (path: string) => string
+  /** Texts of the layer shown when a page's code could not be loaded (the message table's). */
+  loadFailedTexts?: Partial<LoadFailedTexts>
+}
+
+export interface LoadFailedTexts {
+  /** the main line: the network failed */
+  tips: string
+  /** the second, smaller line */
+  hint: string
+  /** the control that loads the page again */
+  retry: string
+  /** address of the picture above the texts; none when empty */
+  image: string
 }
 
 export type PageQuery = Record<string, string>

@@ -149,7 +149,7 @@ test.describe('a pending account cancellation', () => {
   test('"确认" withdraws it: logged in, home tab', async ({ page }) => {
     await openPage(page, LOGIN, { reset: true })
     await passwordLogin(page, '13800000004')
-    const popup = page.locator('.cancel-popup')
+    const popup = page.locator('.confirm-popup')
     await expect(popup).toContainText('您已申请注销，是否取消申请？确认后可正常登录，取消将无法登录。')
     expect(await storedToken(page)).toBeNull()
     await popup.getByText('确认', { exact: true }).click()
@@ -164,7 +164,7 @@ test.describe('a pending account cancellation', () => {
   test('"取消" keeps it: logged out, the form as it was; the mask does not close the pop-up', async ({ page }) => {
     await openPage(page, LOGIN, { reset: true })
     await passwordLogin(page, '13800000004')
-    const popup = page.locator('.cancel-popup')
+    const popup = page.locator('.confirm-popup')
     await expect(popup).toBeVisible()
     await page.locator('.tolvek-popup__mask').click({ position: { x: 10, y: 10 } })
     await expect(popup).toBeVisible()
@@ -236,5 +236,111 @@ test.describe('agreement pages', () => {
     expect(ran.slice(0, 3)).toEqual([undefined, undefined, undefined])
     expect(ran[3]).not.toBe('script ran')
     expect(page.url()).not.toContain('column_id')
+  })
+})
+
+test.describe('acting buttons', () => {
+  const loginCalls = (page: Page) => {
+    const calls: string[] = []
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === '/api/user/login') calls.push(r.method())
+    })
+    return calls
+  }
+
+  test('a tap on "登录" right after a short message sends the login, though the message lies over the button', async ({ page }) => {
+    await openPage(page, LOGIN, { reset: true })
+    const calls = loginCalls(page)
+    const top = topPage(page)
+    const button = top.locator('.account-page__submit')
+    await button.click()
+    await expect(toast(page)).toHaveText('请输入手机号')
+    await top.locator(PHONE).fill('13800000000')
+    await top.locator(PASSWORD_INPUT).fill(PASSWORD)
+    await button.click()
+    await expect(toast(page)).toHaveText('请勾选协议')
+    await agree(page)
+    // the message is still up; tap the button where the message covers it
+    const message = (await page.locator('.rt-toast').boundingBox())!
+    const b = (await button.boundingBox())!
+    const x = Math.max(message.x, b.x) + 2
+    const y = Math.max(message.y, b.y) + 2
+    expect(x < Math.min(message.x + message.width, b.x + b.width) && y < Math.min(message.y + message.height, b.y + b.height), 'the message covers the button').toBe(true)
+    await page.mouse.click(x, y)
+    await expect(toast(page)).toHaveText('登录成功')
+    expect(calls).toEqual(['POST'])
+  })
+
+  test('a double tap sends one request; a slow answer shows the pending state until it comes', async ({ page }) => {
+    await openPage(page, LOGIN, { reset: true })
+    await page.request.post('/__test/override', { data: { key: 'post5c78dbfd977cf', delayMs: 1500 } })
+    const calls = loginCalls(page)
+    const top = topPage(page)
+    await top.locator(PHONE).fill('13800000000')
+    await top.locator(PASSWORD_INPUT).fill(PASSWORD)
+    await agree(page)
+    const button = top.locator('.account-page__submit')
+    await button.dblclick()
+    await button.click()
+    await expect(button).toHaveClass(/tolvek-acting--pending/)
+    await expect(button).toHaveAttribute('aria-busy', 'true')
+    await expect(toast(page)).toHaveText('登录成功', { timeout: 5000 })
+    expect(calls).toEqual(['POST'])
+  })
+
+  test.describe('the other account forms and the pop-up take one tap at a time', () => {
+    const forms = [
+      { path: CODE_LOGIN, key: 'post5c78dca45ebc1', api: '/api/user/login-code', fill: { phone: '13800000002', code: '1234' }, agree: true },
+      { path: REGISTER, key: 'post5cad9f63e4f94', api: '/api/user/register', fill: { phone: '13912345678', code: '1234', password: 'new12345' }, agree: true },
+      { path: FORGOT, key: 'post5caeeba9866aa', api: '/api/user/reset-password', fill: { phone: '13800000003', code: '1234', password: 'renew2025' }, agree: false },
+      { path: BIND, key: 'post5d7757d28d076', api: '/api/user/bind-mobile', fill: { phone: '13912345670', code: '1234', password: 'new12345' }, agree: false },
+    ]
+    for (const f of forms) {
+      test(`${f.path.split('/').pop()}`, async ({ page }) => {
+        await openPage(page, f.path, { reset: true })
+        await page.request.post('/__test/override', { data: { key: f.key, delayMs: 800, body: { code: 0, msg: '稍后再试', data: null } } })
+        const sent: string[] = []
+        page.on('request', (r) => new URL(r.url()).pathname === f.api && sent.push(r.method()))
+        const top = topPage(page)
+        await top.locator(PHONE).fill(f.fill.phone)
+        await top.locator(CODE).fill(f.fill.code)
+        if (f.fill.password) await top.locator(PASSWORD_INPUT).fill(f.fill.password)
+        if (f.agree) await agree(page)
+        const button = top.locator('.account-page__submit')
+        await button.dblclick()
+        await expect(button).toHaveClass(/tolvek-acting--pending/)
+        await expect(toast(page)).toHaveText('稍后再试')
+        await expect(button).not.toHaveClass(/tolvek-acting--pending/)
+        expect(sent).toEqual(['POST'])
+      })
+    }
+
+    test('"确认" of the pending-cancellation pop-up withdraws once', async ({ page }) => {
+      await openPage(page, LOGIN, { reset: true })
+      await page.request.post('/__test/override', { data: { key: 'post661a5adf8203b', delayMs: 800 } })
+      const sent: string[] = []
+      page.on('request', (r) => new URL(r.url()).pathname === '/api/user/cancel-withdraw' && sent.push(r.method()))
+      await passwordLogin(page, '13800000004')
+      const confirm = page.locator('.confirm-popup').getByText('确认', { exact: true })
+      await confirm.dblclick()
+      await expect(confirm).toHaveClass(/tolvek-acting--pending/)
+      await expect(toast(page)).toHaveText('登录成功')
+      expect(sent).toEqual(['POST'])
+    })
+  })
+
+  test('a login tapped offline says that the network is gone', async ({ page, context }) => {
+    await openPage(page, LOGIN, { reset: true })
+    const top = topPage(page)
+    await top.locator(PHONE).fill('13800000000')
+    await top.locator(PASSWORD_INPUT).fill(PASSWORD)
+    // a first message while online loads the messages' own code
+    await top.locator('.account-page__submit').click()
+    await expect(toast(page)).toHaveText('请勾选协议')
+    await agree(page)
+    await context.setOffline(true)
+    await top.locator('.account-page__submit').click()
+    await expect(toast(page)).toHaveText('哎呀，网络信号丢失')
+    await context.setOffline(false)
   })
 })

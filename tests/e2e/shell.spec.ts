@@ -106,3 +106,51 @@ test('the in-app web page keeps the runtime bar and shows only web addresses', a
   await expect(topPage(page).locator('.rt-navbar')).toBeVisible()
   await expect(topPage(page).locator('iframe')).toHaveCount(0)
 })
+
+test.describe('addresses that always open a page', () => {
+  const VIDEO = '/pages/tolvek-built-in/playVideo/playVideo'
+
+  test('a malformed escape opens the entry page, at start and on the way back through history', async ({ page }) => {
+    await page.goto('/#/pages/tabBar/home/home%E0%A4%A')
+    await expect(topPage(page)).toHaveAttribute('data-page', HOME)
+    await expect(page).toHaveURL(new RegExp(`#${HOME}$`))
+    await page.goto('/#/pages/dlzc/agreements/agreements%E0%A4%A')
+    await expect(topPage(page)).toHaveAttribute('data-page', HOME)
+    await page.goBack()
+    await expect(topPage(page)).toHaveAttribute('data-page', HOME)
+  })
+
+  test('an edited address opens that page, as a reload would; back returns to the page before', async ({ page }) => {
+    await openApp(page)
+    await page.evaluate((p) => (location.hash = '#' + p), VIDEO)
+    await expect(topPage(page)).toHaveAttribute('data-page', VIDEO)
+    // as a reload: that page alone, with an empty query
+    expect(await page.evaluate(() => document.querySelectorAll('.rt-page').length)).toBe(1)
+    await page.goBack()
+    await expect(topPage(page)).toHaveAttribute('data-page', HOME)
+    // a link that changes the address does the same
+    await page.evaluate((p) => {
+      const a = document.createElement('a')
+      a.href = '#' + p
+      document.body.append(a)
+      a.click()
+    }, LOGIN)
+    await expect(topPage(page)).toHaveAttribute('data-page', LOGIN)
+  })
+
+  test('a page that needs a login, opened by its address while logged out, opens the login page', async ({ page }) => {
+    await page.goto('/#/pages/qbgl/myMoney/myMoney')
+    await expect(topPage(page)).toHaveAttribute('data-page', LOGIN)
+    await expect(page).toHaveURL(new RegExp(`#${LOGIN}$`))
+    // also when the address is edited
+    await page.evaluate(() => (location.hash = '#/pages/xtsz/system/system'))
+    await expect(topPage(page)).toHaveAttribute('data-page', LOGIN)
+  })
+
+  test('the back control of a page alone on the stack opens the home tab', async ({ page }) => {
+    await page.goto('/#/pages/tolvek-built-in/web-view/web-view')
+    await topPage(page).locator('.rt-navbar__back').click()
+    await expect(topPage(page)).toHaveAttribute('data-page', HOME)
+  })
+})
+

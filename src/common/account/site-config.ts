@@ -1,6 +1,11 @@
-/** The site configuration as the account pages read it: the logo comes from here. */
+/**
+ * The site configuration as the account pages read it: the logo comes from here. The app asks for
+ * it at start (main.ts) and keeps its last answer, so that a page's logo does not wait for a round
+ * trip after the page is drawn; each page still asks again on load.
+ */
 import { ref } from 'vue'
 import { api, apiUrls, isOk, message } from '@/framework'
+import { lastAnswer, sharedGet } from '@/framework/services/prefetch'
 
 export interface SiteConfig {
   app_logo: string
@@ -43,11 +48,13 @@ export function emptySiteConfig(): SiteConfig {
 
 /** `logoInfo` and the call that fills it; a failing answer shows its `msg` and keeps the record. */
 export function useSiteConfig() {
-  const logoInfo = ref<SiteConfig>(emptySiteConfig())
+  // the app asked for it at start: the logo is there when the page is drawn
+  const kept = lastAnswer<SiteConfig>(apiUrls.post64cdb895b79ba)
+  const logoInfo = ref<SiteConfig>(kept && typeof kept === 'object' ? { ...kept } : emptySiteConfig())
   async function loadSiteConfig(): Promise<void> {
     let res
     try {
-      res = await api.get(apiUrls.post64cdb895b79ba, {})
+      res = await sharedGet(apiUrls.post64cdb895b79ba)
     } catch {
       return
     }

@@ -1,13 +1,14 @@
 /** Registers the framework's components globally under their element names. */
 import type { App } from 'vue'
 import TolvekLoading from './TolvekLoading.vue'
-import TolvekTabbar from './TolvekTabbar.vue'
+import { lazyComponent } from './lazy-component'
 import { installFormComponents } from './forms'
 import { installMediaComponents } from './media'
 
 export function installFrameworkComponents(app: App): void {
   app.component('tolvek-loading', TolvekLoading)
-  app.component('tolvek-tabbar', TolvekTabbar)
+  // drawn only with the custom tab bar switched on (never in this build)
+  app.component('tolvek-tabbar', lazyComponent(() => import('./TolvekTabbar.vue')))
   installFormComponents(app)
   installMediaComponents(app)
 }

@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest'
-import { frontPrice, laterPrice, richTextFormat } from './filters'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { frontPrice, laterPrice, loadRichText, richTextFormat } from './filters'
+
+beforeAll(() => loadRichText())
 
 describe('richTextFormat', () => {
   it('keeps formatting and removes what could run', () => {

@@ -71,4 +71,43 @@ describe('paging helper', () => {
     expect(t.list).toHaveLength(0)
     expect(t.paging.pagingListNoListData).toBe(true)
   })
+
+  it('asks for the next page by itself while the rows do not fill the screen', async () => {
+    post.mockReset()
+    post.mockResolvedValueOnce({ data: { code: 1, msg: '', data: { data: rows(15), last_page: 3 } } })
+    const t = setup()
+    // a screen of 800 px whose rows end 900 px down once the second page is in
+    let height = 500
+    t.ctx.scrollEl = { get clientHeight() { return 800 }, get scrollHeight() { return height } } as HTMLElement
+    post.mockImplementation(async () => {
+      height = 900
+      return { data: { code: 1, msg: '', data: { data: rows(15, 15), last_page: 3 } } }
+    })
+    await t.start({})
+    await flushPromises()
+    await flushPromises()
+    // page 1 left room: page 2 followed; then the screen was full and page 3 waits for the bottom
+    expect(post.mock.calls.map((c) => (c[1] as { page: number }).page)).toEqual([1, 2])
+    expect(t.list).toHaveLength(30)
+  })
+
+  it.each([
+    ['refused', () => post.mockResolvedValueOnce({ data: { code: 0, msg: '繁忙', data: null } })],
+    ['lost', () => post.mockRejectedValueOnce(new Error('offline'))],
+  ])('a %s page is not the end: the next reach of the bottom asks for it again', async (_what, failOnce) => {
+    post.mockReset()
+    post.mockResolvedValueOnce({ data: { code: 1, msg: '', data: { data: rows(15), last_page: 2 } } })
+    const t = setup()
+    await t.start({})
+    failOnce()
+    t.ctx.fire('reachBottom')
+    await flushPromises()
+    expect(t.paging.pagingListLoadedAll).toBe(false)
+    post.mockResolvedValueOnce({ data: { code: 1, msg: '', data: { data: rows(3, 15), last_page: 2 } } })
+    t.ctx.fire('reachBottom')
+    await flushPromises()
+    expect(post.mock.calls.map((c) => (c[1] as { page: number }).page)).toEqual([1, 2, 2])
+    expect(t.list).toHaveLength(18)
+    expect(t.paging.pagingListLoadedAll).toBe(true)
+  })
 })

@@ -2,10 +2,11 @@
  * The paging helper. Before each restart a page sets the endpoint, the method, `allowOnloadGetList`,
  * its filter record and a new empty `listData` (which it also makes its own list), then calls
  * `pagingListToggle`. Rows of each page are appended to that same list; the next page loads when the
- * page's bottom is reached.
+ * page's bottom is reached, and by itself while the rows do not yet fill the screen. A page that
+ * failed is asked for again at the next reach of the bottom.
  */
-import { reactive } from 'vue'
-import { onLoad, onReachBottom } from '@/runtime'
+import { nextTick, reactive } from 'vue'
+import { onLoad, onReachBottom, usePageContext } from '@/runtime'
 import { PAGE_SIZE } from '@/config'
 import { api, isOk, type Params } from './request'
 import { message } from './message'
@@ -35,7 +36,11 @@ export interface PagingState<T = Record<string, any>> {
   pagingListPage: number
 }
 
+/** Rows that end closer than this to the bottom of the screen leave room for the next page. */
+const FILL_MARGIN_PX = 50
+
 export function usePaging<T = Record<string, any>>(): PagingState<T> {
+  const pageContext = usePageContext()
   let generation = 0
   const state = reactive({
     minixPagingListsApi: '',
@@ -77,9 +82,9 @@ export function usePaging<T = Record<string, any>>(): PagingState<T> {
           : await api.post<PagedEnvelope<T>>(state.minixPagingListsApi, params)
       if (mine !== generation) return
       const answer = res.data
+      // a refused page is not the end of the list: the next reach of the bottom asks for it again
       if (!isOk(answer)) {
         message.info(answer.msg)
-        state.pagingListLoadedAll = true
         return
       }
       const rows = Array.isArray(answer.data?.data) ? answer.data.data : []
@@ -87,8 +92,9 @@ export function usePaging<T = Record<string, any>>(): PagingState<T> {
       state.pagingListPage = page
       const last = Number(answer.data?.last_page)
       state.pagingListLoadedAll = Number.isFinite(last) && last > 0 ? page >= last : rows.length < PAGE_SIZE
+      if (!state.pagingListLoadedAll) void nextTick(() => fillScreen(mine))
     } catch {
-      if (mine === generation) state.pagingListLoadedAll = true
+      /* shown by the server client; the same page is asked for again at the next reach of the bottom */
     } finally {
       if (mine === generation) {
         state.pagingListLoading = false
@@ -97,6 +103,14 @@ export function usePaging<T = Record<string, any>>(): PagingState<T> {
         state.pagingListNoListData = list.length === 0
       }
     }
+  }
+
+  /** Rows that do not fill the screen give no bottom to reach: the next page is asked for at once. */
+  function fillScreen(mine: number): void {
+    const el = pageContext?.scrollEl
+    // a hidden layer measures nothing
+    if (mine !== generation || !el || el.clientHeight === 0) return
+    if (el.scrollHeight - el.clientHeight <= FILL_MARGIN_PX) void loadPage()
   }
 
   onLoad(() => {

@@ -63,12 +63,31 @@ describe('server client', () => {
     expect(info).toHaveBeenCalledWith(text)
   })
 
-  it('HTTP 401 ends the login state', async () => {
+  it('HTTP 401 ends the login state, then opens the login page once however many calls failed', async () => {
+    const rt = await import('@/runtime')
+    const open = vi.spyOn(rt, 'navigateTo').mockImplementation(() => undefined)
+    let top = 'pages/grzx/authentication/authentication'
+    vi.spyOn(rt, 'getCurrentPages').mockImplementation(() => [{ route: top, options: {}, id: 1 }])
+    open.mockImplementation((url) => void (top = url.slice(1)))
     useAppStore().saveToken('old')
     fetchMock.mockImplementation(() => answer({ code: 401, msg: '', data: null }, 401))
-    await expect(api.post('/user/info')).rejects.toThrow()
+    await Promise.allSettled([api.post('/user/info'), api.post('/user/info')])
     expect(info).toHaveBeenCalledWith('登录失效，请重新登录')
     expect(useAppStore().token).toBe('')
+    expect(open.mock.calls).toEqual([['/pages/tabBar/loginPage/loginPage']])
+  })
+
+  it('a request made offline says that the network is gone', async () => {
+    vi.stubGlobal('navigator', { ...navigator, onLine: false })
+    fetchMock.mockImplementation(() => Promise.reject(new TypeError('Failed to fetch')))
+    await expect(api.post('/user/login')).rejects.toBeInstanceOf(RequestError)
+    expect(info).toHaveBeenLastCalledWith('哎呀，网络信号丢失')
+  })
+
+  it('a silent call shows nothing when it fails', async () => {
+    fetchMock.mockImplementation(() => Promise.reject(new TypeError('Failed to fetch')))
+    await expect(api.get('/system/site-config', {}, { silent: true })).rejects.toBeInstanceOf(RequestError)
+    expect(info).not.toHaveBeenCalled()
   })
 
   it('a broken body and a network failure are reported, not thrown raw', async () => {

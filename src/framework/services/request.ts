@@ -3,10 +3,10 @@
  * is the server answer {code, msg, data}. Transport failures are shown here with the message table's
  * texts and reject the promise; server answers of any code reach the caller unchanged.
  */
-import { API_BASE_URL, tokenName } from '@/config'
+import { API_BASE_URL, LOGIN_PAGE_URL, tokenName } from '@/config'
 import { networkTimeout } from '@/pages.config'
 import { i18n } from '@/locale'
-import { uploadFile as runtimeUpload } from '@/runtime'
+import { currentNetworkType, getCurrentPages, lazyModule, navigateTo } from '@/runtime'
 import { message } from './message'
 import { useAppStore } from './store'
 
@@ -27,6 +27,8 @@ export type Params = Record<string, string | number | boolean | null | undefined
 export interface PostOptions {
   /** Acts for this login token instead of the store's (a login that is answered but not yet stored). */
   token?: string
+  /** Shows nothing on a failure (a call the app makes by itself, ahead of need); the promise still rejects. */
+  silent?: boolean
 }
 
 /** An HTTP or transport failure, already shown to the user. */
@@ -82,19 +84,36 @@ function queryString(params: Params | undefined): string {
   return s ? '?' + s : ''
 }
 
-function fail(text: string, status: number): never {
-  message.info(i18n.t(text))
-  if (status === 401) {
-    try {
-      useAppStore().logout()
-    } catch {
-      /* no store yet */
-    }
+/** The message table's text for a device without network. */
+export const OFFLINE_TEXT = '哎呀，网络信号丢失'
+const OVERLOADED_TEXT = '服务器太拥挤了~请您稍后重试'
+
+/** A request that never reached the server: offline says so; otherwise the server is taken to be busy. */
+function unreachableText(): string {
+  return currentNetworkType() === 'none' ? OFFLINE_TEXT : OVERLOADED_TEXT
+}
+
+/** The login is no longer valid: the login state ends, then the login page opens (once, however many calls failed). */
+function loginEnded(): void {
+  try {
+    useAppStore().logout()
+  } catch {
+    /* no store yet */
+  }
+  const top = getCurrentPages().at(-1)
+  if (top && '/' + top.route !== LOGIN_PAGE_URL) navigateTo(LOGIN_PAGE_URL)
+}
+
+function fail(text: string, status: number, silent = false): never {
+  if (!silent) {
+    message.info(i18n.t(text))
+    if (status === 401) loginEnded()
   }
   throw new RequestError(text, status)
 }
 
 async function send<T>(method: 'GET' | 'POST', path: string, params?: Params, options?: PostOptions): Promise<ApiResponse<T>> {
+  const silent = options?.silent ?? false
   const url = API_BASE_URL + path + (method === 'GET' ? queryString(params) : '')
   const ctrl = new AbortController()
   const timer = setTimeout(() => ctrl.abort(), networkTimeout.request)
@@ -108,27 +127,29 @@ async function send<T>(method: 'GET' | 'POST', path: string, params?: Params, op
     })
   } catch (e) {
     clearTimeout(timer)
-    if (ctrl.signal.aborted) fail('请求超时(408)', 408)
-    fail('服务器太拥挤了~请您稍后重试', 0)
+    if (ctrl.signal.aborted) fail('请求超时(408)', 408, silent)
+    fail(unreachableText(), 0, silent)
   }
   let body: unknown
   try {
     body = await res.json()
   } catch {
     clearTimeout(timer)
-    fail(res.ok ? '服务器错误!' : statusText(res.status), res.ok ? 500 : res.status)
+    fail(res.ok ? '服务器错误!' : statusText(res.status), res.ok ? 500 : res.status, silent)
   }
   clearTimeout(timer)
-  if (res.status !== 200) fail(statusText(res.status), res.status)
-  if (!body || typeof body !== 'object' || !('code' in body)) fail('服务器错误!', 500)
+  if (res.status !== 200) fail(statusText(res.status), res.status, silent)
+  if (!body || typeof body !== 'object' || !('code' in body)) fail('服务器错误!', 500, silent)
   return { statusCode: res.status, data: body as ServerAnswer<T> }
 }
 
 const pendingGuarded = new Set<string>()
+// the runtime's file upload loads with the first upload
+const files = lazyModule(() => import('@/runtime/files'))
 
 export const api = {
-  get<T = any>(path: string, params?: Params): Promise<ApiResponse<T>> {
-    return send<T>('GET', path, params)
+  get<T = any>(path: string, params?: Params, options?: Pick<PostOptions, 'silent'>): Promise<ApiResponse<T>> {
+    return send<T>('GET', path, params, options)
   },
   post<T = any>(path: string, params?: Params, options?: PostOptions): Promise<ApiResponse<T>> {
     return send<T>('POST', path, params, options)
@@ -150,7 +171,8 @@ export const api = {
   async upload<T = any>(path: string, filePath: string, formData: Record<string, string> = {}): Promise<ApiResponse<T>> {
     let result
     try {
-      result = await runtimeUpload({
+      const { uploadFile } = await files.get()
+      result = await uploadFile({
         url: API_BASE_URL + path,
         filePath,
         name: 'file',
@@ -159,7 +181,7 @@ export const api = {
         timeout: networkTimeout.uploadFile,
       })
     } catch {
-      fail('上传失败，请重试', 0)
+      fail(currentNetworkType() === 'none' ? OFFLINE_TEXT : '上传失败，请重试', 0)
     }
     let body: unknown
     try {

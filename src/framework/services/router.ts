@@ -16,8 +16,7 @@ export interface Router {
 }
 
 export function createRouter(loginPages: readonly string[], isLoggedIn: () => boolean): Router {
-  const guarded = new Set(loginPages)
-  const blocked = (url: string) => !isLoggedIn() && guarded.has(rt.parsePageUrl(url).path)
+  const blocked = loginGuard(loginPages, isLoggedIn)
   return {
     navigateTo(url) {
       rt.navigateTo(blocked(url) ? LOGIN_PAGE_URL : url)
@@ -39,10 +38,24 @@ export function createRouter(loginPages: readonly string[], isLoggedIn: () => bo
   }
 }
 
+/** Whether a navigation to the url is held by the login guard (its query plays no part). */
+function loginGuard(loginPages: readonly string[], isLoggedIn: () => boolean): (url: string) => boolean {
+  const guarded = new Set(loginPages)
+  return (url) => !isLoggedIn() && guarded.has(rt.parsePageUrl(url).path)
+}
+
+const isLoggedIn = () => useAppStore().token !== ''
+const appGuard = loginGuard(needLoginPages, isLoggedIn)
+
+/** The page that a page opened by its address opens: the login page instead of one that needs a login, while logged out. */
+export function addressGuard(path: string): string {
+  return appGuard(path) ? LOGIN_PAGE_URL : path
+}
+
 let appRouter: Router | null = null
 
 /** The router of the app, made at start-up with the pages that need a login. */
 export function useRouter(): Router {
-  if (!appRouter) appRouter = createRouter(needLoginPages, () => useAppStore().token !== '')
+  if (!appRouter) appRouter = createRouter(needLoginPages, isLoggedIn)
   return appRouter
 }

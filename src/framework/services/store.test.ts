@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
 import { useAppStore, formatBytes } from './store'
 
 describe('store', () => {
@@ -23,6 +24,18 @@ describe('store', () => {
     a.initApp()
     expect(a.token).toBe('')
     expect(a.appSearchHistory).toEqual([])
+  })
+
+  it('keeps the token once: the stored user record holds no copy of it, the store gives the record back whole', () => {
+    const a = useAppStore()
+    a.saveToken('tok-1')
+    a.updateUserInfo({ id: 1, user_token: 'tok-1', nickname: 'x' })
+    const stored = Object.entries(localStorage).filter(([, v]) => v.includes('tok-1'))
+    expect(stored.map(([k]) => k)).toEqual(['quenmo:token'])
+    setActivePinia(createPinia())
+    // a new start: the persisted login is there before launch prepares the store
+    expect(useAppStore().token).toBe('tok-1')
+    expect(useAppStore().userInfo).toEqual({ id: 1, user_token: 'tok-1', nickname: 'x' })
   })
 
   it('a corrupt persisted value starts logged out', () => {

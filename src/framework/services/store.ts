@@ -17,10 +17,25 @@ export interface SearchHistoryItem {
   name: string
 }
 
+/** The persisted login state. The token is kept once: the stored user record goes without its copy of it. */
+function persistedLogin(): { token: string; userInfo: UserInfo } {
+  const token = storage.get<string>(TOKEN_KEY)
+  const user = storage.get<UserInfo>(USER_KEY)
+  const text = typeof token === 'string' ? token : ''
+  const userInfo = user && typeof user === 'object' && !Array.isArray(user) ? { ...user } : {}
+  if (text && 'user_token' in userInfo) userInfo.user_token = text
+  return { token: text, userInfo }
+}
+
+/** The record as it is stored: its token field emptied (the store puts the token back from its own key). */
+function withoutToken(user: UserInfo): UserInfo {
+  return 'user_token' in user ? { ...user, user_token: '' } : user
+}
+
 export const useAppStore = defineStore('app', {
+  // the persisted login is there from the start: pages opened by their address are guarded with it
   state: () => ({
-    token: '' as string,
-    userInfo: {} as UserInfo,
+    ...persistedLogin(),
     networkType: 'unknown' as string,
     appVersion: '' as string,
     appSystemIdentification: 'App' as string,
@@ -38,10 +53,9 @@ export const useAppStore = defineStore('app', {
   actions: {
     /** Prepares the store at launch: takes back the persisted login state and search history. */
     initApp() {
-      const token = storage.get<string>(TOKEN_KEY)
-      this.token = typeof token === 'string' ? token : ''
-      const user = storage.get<UserInfo>(USER_KEY)
-      this.userInfo = user && typeof user === 'object' ? user : {}
+      const login = persistedLogin()
+      this.token = login.token
+      this.userInfo = login.userInfo
       const history = storage.get<SearchHistoryItem[]>(HISTORY_KEY)
       this.appSearchHistory = Array.isArray(history) ? history.filter((h) => h && typeof h.name === 'string') : []
       this.appVersion = __APP_VERSION_NAME__
@@ -60,7 +74,7 @@ export const useAppStore = defineStore('app', {
     },
     updateUserInfo(user: unknown) {
       this.userInfo = user && typeof user === 'object' ? (user as UserInfo) : {}
-      storage.set(USER_KEY, this.userInfo)
+      storage.set(USER_KEY, withoutToken(this.userInfo))
     },
     logout() {
       this.token = ''

@@ -35,9 +35,11 @@ export function safeDecode(value: unknown): string {
 }
 
 type RuntimeOp = (options: any) => unknown
+// the picture operations load with their first use
+const media = rt.lazyModule(() => import('@/runtime/media'))
 const promiseOps: Record<string, RuntimeOp> = {
-  chooseImage: (o) => rt.chooseImage(o),
-  getImageInfo: (o) => rt.getImageInfo(o),
+  chooseImage: (o) => media.get().then((m) => m.chooseImage(o)),
+  getImageInfo: (o) => media.get().then((m) => m.getImageInfo(o)),
   showModal: (o) => rt.showModal(o),
   getNetworkType: () => rt.getNetworkType(),
   setClipboardData: (o) => rt.setClipboardData(o?.data),

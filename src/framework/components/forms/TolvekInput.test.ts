@@ -40,6 +40,20 @@ describe('tolvek-input', () => {
     expect(fields.modelValue).toBe(kept)
   })
 
+  it.each([
+    { type: 'number', typed: '13a8-0.0e5', kept: '138005' },
+    { type: 'digit', typed: '1a2.5.0x', kept: '12.50' },
+    { type: 'digit', typed: '.5.', kept: '.5' },
+    { type: 'text', typed: '1a2.5', kept: '1a2.5' },
+  ])('type $type keeps $kept of $typed typed on a keyboard', async ({ type, typed, kept }) => {
+    const { wrapper, fields } = mountBound(TolvekInput, { fields: { modelValue: '' }, props: { type } })
+    const input = wrapper.find('input')
+    await input.setValue(typed)
+    await nextTick()
+    expect(fields.modelValue).toBe(kept)
+    expect((input.element as HTMLInputElement).value).toBe(kept)
+  })
+
   it('raises confirm on the keyboard confirm key with the text', async () => {
     const { wrapper } = mountBound(TolvekInput, { fields: { modelValue: '水稻' }, props: { confirmType: 'done' } })
     await wrapper.find('input').trigger('keydown', { key: 'Enter' })

@@ -1,9 +1,11 @@
 // @vitest-environment jsdom
 // (the sanitiser needs a full DOM)
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { richTextFormat } from '@/framework/services/filters'
+import { loadRichText, richTextFormat } from '@/framework/services/filters'
 import TolvekRichText from './TolvekRichText.vue'
+
+beforeAll(() => loadRichText())
 
 describe('tolvek-rich-text', () => {
   it('draws only sanitised HTML, also when given raw text', () => {
