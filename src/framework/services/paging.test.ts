@@ -72,7 +72,8 @@ describe('paging helper', () => {
     expect(t.paging.pagingListNoListData).toBe(true)
   })
 
-  it('asks for the next page by itself while the rows do not fill the screen', async () => {
+  it('asks for the next page by itself once the rows hold still without filling the screen', async () => {
+    vi.useFakeTimers()
     post.mockReset()
     post.mockResolvedValueOnce({ data: { code: 1, msg: '', data: { data: rows(15), last_page: 3 } } })
     const t = setup()
@@ -84,11 +85,26 @@ describe('paging helper', () => {
       return { data: { code: 1, msg: '', data: { data: rows(15, 15), last_page: 3 } } }
     })
     await t.start({})
-    await flushPromises()
-    await flushPromises()
+    await vi.advanceTimersByTimeAsync(1000)
     // page 1 left room: page 2 followed; then the screen was full and page 3 waits for the bottom
     expect(post.mock.calls.map((c) => (c[1] as { page: number }).page)).toEqual([1, 2])
     expect(t.list).toHaveLength(30)
+    vi.useRealTimers()
+  })
+
+  it('waits while a list is still placing its rows (a masonry grows a row at a time)', async () => {
+    vi.useFakeTimers()
+    post.mockReset()
+    post.mockResolvedValueOnce({ data: { code: 1, msg: '', data: { data: rows(15), last_page: 3 } } })
+    const t = setup()
+    let height = 100
+    t.ctx.scrollEl = { get clientHeight() { return 800 }, get scrollHeight() { return height } } as HTMLElement
+    const growing = setInterval(() => (height = Math.min(height + 100, 1900)), 200)
+    await t.start({})
+    await vi.advanceTimersByTimeAsync(5000)
+    clearInterval(growing)
+    expect(post.mock.calls.map((c) => (c[1] as { page: number }).page)).toEqual([1])
+    vi.useRealTimers()
   })
 
   it.each([

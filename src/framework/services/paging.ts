@@ -38,6 +38,9 @@ export interface PagingState<T = Record<string, any>> {
 
 /** Rows that end closer than this to the bottom of the screen leave room for the next page. */
 const FILL_MARGIN_PX = 50
+/** How long the rows' height must hold still before they count as placed, and how often to look. */
+const FILL_SETTLE_MS = 250
+const FILL_MAX_CHECKS = 20
 
 export function usePaging<T = Record<string, any>>(): PagingState<T> {
   const pageContext = usePageContext()
@@ -105,12 +108,22 @@ export function usePaging<T = Record<string, any>>(): PagingState<T> {
     }
   }
 
-  /** Rows that do not fill the screen give no bottom to reach: the next page is asked for at once. */
-  function fillScreen(mine: number): void {
+  /**
+   * Rows that do not fill the screen give no bottom to reach: the next page is asked for by itself.
+   * Lists that place their rows a few at a time (the waterfall) grow for a while after the answer,
+   * so the height is measured again until it holds still before the rows count as too few.
+   */
+  function fillScreen(mine: number, lastHeight = -1, checks = 0): void {
     const el = pageContext?.scrollEl
     // a hidden layer measures nothing
-    if (mine !== generation || !el || el.clientHeight === 0) return
-    if (el.scrollHeight - el.clientHeight <= FILL_MARGIN_PX) void loadPage()
+    if (mine !== generation || !el || el.clientHeight === 0 || state.pagingListLoadedAll || state.pagingListLoading) return
+    const height = el.scrollHeight
+    if (height - el.clientHeight > FILL_MARGIN_PX) return
+    if (height !== lastHeight && checks < FILL_MAX_CHECKS) {
+      setTimeout(() => fillScreen(mine, height, checks + 1), FILL_SETTLE_MS)
+      return
+    }
+    void loadPage()
   }
 
   onLoad(() => {
