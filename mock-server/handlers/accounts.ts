@@ -9,6 +9,7 @@ import { MOBILE_PATTERN } from '../settings.ts'
 import type { MockState, MockUser } from '../state.ts'
 import { checkSmsCode, maskMobile } from './sms.ts'
 import { checkPayPassword, grantPayProof, hasPayPassword } from '../pay-password.ts'
+import { checkPace, rightTry, wrongTry } from '../guessing.ts'
 
 /** A login password: 6 to 12 letters and digits, at least one of each. */
 export const PASSWORD_PATTERN = /^(?=.*[A-Za-z])(?=.*\d)[A-Za-z\d]{6,12}$/
@@ -122,14 +123,22 @@ function newUser(state: MockState, mobile: string, password: string): MockUser {
 }
 
 export function register(r: Registry): void {
-  /** Password login: `account` (the phone), `account_type` "mobile", `password`. */
+  /**
+   * Password login: `account` (the phone), `account_type` "mobile", `password`. Wrong tries slow the
+   * next one for that phone and address, and a run of them locks the phone's password login.
+   */
   r.on('post5c78dbfd977cf', (ctx) => {
     const account = mobileParam(ctx, 'account')
     const password = ctx.params.password ?? ''
     if (password === '') return ctx.fail('请输入密码')
+    checkPace(ctx.state, 'password', account, ctx.request.ip)
     const user = ctx.state.findUserByMobile(account)
     // one text for an unknown phone and a wrong password: the answer does not tell which numbers have accounts
-    if (!user || !verifyPassword(password, user.password_hash, user.password_salt)) return ctx.fail('账号或密码错误')
+    if (!user || !verifyPassword(password, user.password_hash, user.password_salt)) {
+      wrongTry(ctx.state, 'password', account, ctx.request.ip)
+      return ctx.fail('账号或密码错误')
+    }
+    rightTry(ctx.state, 'password', account, ctx.request.ip)
     return loginAnswer(ctx, user, '登录成功')
   })
 
@@ -137,7 +146,7 @@ export function register(r: Registry): void {
   r.on('post5c78dca45ebc1', (ctx) => {
     const mobile = mobileParam(ctx, 'mobile')
     const code = codeParam(ctx)
-    if (!checkSmsCode(ctx.state, mobile, '3', code)) return ctx.fail('验证码错误或已过期')
+    if (!checkSmsCode(ctx.state, mobile, '3', code, { address: ctx.request.ip })) return ctx.fail('验证码错误或已过期')
     const user = ctx.state.findUserByMobile(mobile)
     if (!user) return ctx.fail('该手机号未注册')
     return loginAnswer(ctx, user, '登录成功')
@@ -149,7 +158,7 @@ export function register(r: Registry): void {
     const code = codeParam(ctx)
     const password = passwordParam(ctx)
     // the code is checked before the phone, so that only the phone's holder learns whether it has an account
-    if (!checkSmsCode(ctx.state, mobile, '1', code, { consume: false })) return ctx.fail('验证码错误或已过期')
+    if (!checkSmsCode(ctx.state, mobile, '1', code, { consume: false, address: ctx.request.ip })) return ctx.fail('验证码错误或已过期')
     if (ctx.state.findUserByMobile(mobile)) return ctx.fail('该手机号已注册')
     checkSmsCode(ctx.state, mobile, '1', code)
     const user = newUser(ctx.state, mobile, password)
@@ -158,18 +167,22 @@ export function register(r: Registry): void {
     return loginAnswer(ctx, user, '注册成功')
   })
 
-  /** New login password by code: `account` (the phone), `code` (send type 2), `password`; `type` "2" when sent. */
+  /**
+   * New login password by code: `account` (the phone), `code` (send type 2), `password`; `type` "2"
+   * when sent. The new password ends every earlier login of the account, as a password change does.
+   */
   r.on('post5caeeba9866aa', (ctx) => {
     const mobile = mobileParam(ctx, 'account')
     const code = codeParam(ctx)
     const password = passwordParam(ctx)
     const type = (ctx.params.type ?? '').trim() || '2'
     if (type !== '2') return ctx.fail('验证码类型错误')
-    if (!checkSmsCode(ctx.state, mobile, '2', code, { consume: false })) return ctx.fail('验证码错误或已过期')
+    if (!checkSmsCode(ctx.state, mobile, '2', code, { consume: false, address: ctx.request.ip })) return ctx.fail('验证码错误或已过期')
     const user = ctx.state.findUserByMobile(mobile)
     if (!user) return ctx.fail('该手机号未注册')
     checkSmsCode(ctx.state, mobile, '2', code)
     setPassword(user, password)
+    ctx.state.revokeUserTokens(user.id)
     return ctx.ok(null, '重置成功')
   })
 
@@ -191,9 +204,17 @@ export function register(r: Registry): void {
       return ctx.fail('参数extend_info格式错误')
     }
     if (extend === null || typeof extend !== 'object' || Array.isArray(extend)) return ctx.fail('参数extend_info格式错误')
-    if (!checkSmsCode(ctx.state, mobile, '5', code, { consume: false })) return ctx.fail('验证码错误或已过期')
+    if (!checkSmsCode(ctx.state, mobile, '5', code, { consume: false, address: ctx.request.ip })) return ctx.fail('验证码错误或已过期')
     let user = ctx.state.findUserByMobile(mobile)
-    if (user && !verifyPassword(password, user.password_hash, user.password_salt)) return ctx.fail('密码错误')
+    if (user) {
+      // the password of an existing account is guessed like at the login
+      checkPace(ctx.state, 'password', mobile, ctx.request.ip)
+      if (!verifyPassword(password, user.password_hash, user.password_salt)) {
+        wrongTry(ctx.state, 'password', mobile, ctx.request.ip)
+        return ctx.fail('密码错误')
+      }
+      rightTry(ctx.state, 'password', mobile, ctx.request.ip)
+    }
     checkSmsCode(ctx.state, mobile, '5', code)
     user ??= newUser(ctx.state, mobile, password)
     const logins = Array.isArray(user.third_logins) ? (user.third_logins as unknown[]) : []
