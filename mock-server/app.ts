@@ -8,7 +8,7 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { fail, NO_SUCH_ENDPOINT, SERVER_ERROR } from './answer.ts'
 import { registerAll } from './handlers/index.ts'
-import { MAX_UPLOAD_BYTES, UPLOAD_PREFIX } from './handlers/upload.ts'
+import { MAX_UPLOAD_BYTES, UPLOAD_PREFIX, uploadHeaders } from './handlers/upload.ts'
 import { Overrides } from './overrides.ts'
 import { mountSandbox } from './payments.ts'
 import { mountPlaces } from './places/index.ts'
@@ -71,6 +71,30 @@ export function cacheControlFor(urlPath: string): string {
   return HASHED_ASSET.test(urlPath) ? 'public, max-age=31536000, immutable' : 'no-cache'
 }
 
+/**
+ * The app's content-security policy: scripts only from this origin; pictures from this origin and
+ * the configured picture host (the public base that upload addresses are made from); frames from
+ * this origin and the in-app web page's http(s) addresses; the app itself framed only by itself.
+ * Styles may be inline (rich text keeps its allowed inline styles); media may come from the web.
+ */
+export function contentSecurityPolicy(settings: Pick<Settings, 'publicUrl'>): string {
+  const pictures = new URL(settings.publicUrl).origin
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: blob: ${pictures}`,
+    "font-src 'self' data:",
+    `connect-src 'self' blob: ${pictures}`,
+    "media-src 'self' blob: https: http:",
+    "frame-src 'self' https: http:",
+    "frame-ancestors 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+  ].join('; ')
+}
+
 /** Paths of calls (the API and the test control), as opposed to files. */
 function isCallPath(url: string): boolean {
   const path = url.split('?')[0]
@@ -92,6 +116,14 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
       : false,
   })
   app.decorate('mock', { state, settings, uploadDir, testMode })
+
+  // every answer is sent as the type it declares; the app's files carry its content-security policy
+  const csp = contentSecurityPolicy(settings)
+  app.addHook('onSend', async (request, reply, payload) => {
+    reply.header('X-Content-Type-Options', 'nosniff')
+    if (!isCallPath(request.url) && !request.url.startsWith(UPLOAD_PREFIX)) reply.header('Content-Security-Policy', csp)
+    return payload
+  })
 
   // A POST without a body (or with an empty one) counts as an empty parameter record.
   const jsonParser = app.getDefaultJsonParser('error', 'error')
@@ -133,6 +165,9 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
     index: false,
     dotfiles: 'deny',
     serveDotFiles: false,
+    setHeaders(res, path) {
+      for (const [name, value] of Object.entries(uploadHeaders(path))) res.header(name, value)
+    },
   })
   if (existsSync(distDir)) {
     app.register(fastifyStatic, {

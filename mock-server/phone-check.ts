@@ -2,23 +2,19 @@
  * Proofs of a passed phone check. The code check (`post5f6db4db8abcf`) proves that the logged-in user
  * holds the bound phone for one scene; the call that acts afterwards in the same chain (a new login
  * password, a new bound phone, a payment password by text message) needs that proof, made by the
- * same login for the same scene and phone within PHONE_PROOF_TTL_MS, and spends it. A code may be
- * guessed at most MAX_CODE_TRIES times; then it is used up and a new one must be sent.
+ * same login for the same scene and phone within PHONE_PROOF_TTL_MS, and spends it. The code's guessing
+ * limit is the code check's own (handlers/sms.ts): once it is used up, a new one must be sent.
  */
 import { BadRequest } from './answer.ts'
-import type { MockState, MockUser, Row, SmsEntry } from './state.ts'
+import type { MockState, MockUser, Row } from './state.ts'
 import { checkSmsCode, currentSmsCode } from './handlers/sms.ts'
 
 export const PHONE_PROOF_TTL_MS = 5 * 60_000
-export const MAX_CODE_TRIES = 5
 
 /** Scenes of the phone check: the send types whose codes it takes. */
 export const SCENE = { loginPassword: '2', payPassword: '3', oldPhone: '4' } as const
 
 const PROOFS = 'phone_proofs'
-
-/** Wrong tries per sent code: a new code starts again from none. */
-const wrongTries = new WeakMap<SmsEntry, number>()
 
 interface Proof extends Row {
   user_id: number
@@ -37,17 +33,13 @@ function proofs(state: MockState): Proof[] {
  * Checks the code sent to the user's bound phone for the scene, without using it up. A right code
  * leaves a proof for this login; a wrong one counts, and the last allowed wrong try uses the code up.
  */
-export function passPhoneCheck(state: MockState, user: MockUser, token: string, scene: string, code: string): boolean {
+export function passPhoneCheck(state: MockState, user: MockUser, token: string, scene: string, code: string, address = ''): boolean {
   const mobile = user.mobile
   const entry = currentSmsCode(state, mobile, scene)
   if (!entry) return false
-  if (!checkSmsCode(state, mobile, scene, code, { consume: false })) {
-    const tries = (wrongTries.get(entry) ?? 0) + 1
-    wrongTries.set(entry, tries)
-    if (tries >= MAX_CODE_TRIES) {
-      entry.used = true
-      throw new BadRequest('验证码错误次数过多，请重新获取')
-    }
+  // the code's own guessing limit (and the pace of tries) is the code check's
+  if (!checkSmsCode(state, mobile, scene, code, { consume: false, address })) {
+    if (entry.used) throw new BadRequest('验证码错误次数过多，请重新获取')
     return false
   }
   const kept = proofs(state).filter((p) => !(p.token === token && p.scene === scene))

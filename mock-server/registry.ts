@@ -12,6 +12,40 @@ export type Params = Record<string, string | undefined>
 export const TOKEN_HEADER = 'user-token'
 export const API_PREFIX = '/api'
 
+/**
+ * Parameters that carry a secret (a login or payment password, a text-message code): never accepted
+ * in the address's query string, where a value would be kept in logs and histories. The app posts
+ * them in the body.
+ */
+export const SECRET_PARAMS: ReadonlySet<string> = new Set([
+  'password',
+  'pay_password',
+  'new_pay_password',
+  'set_pay_password',
+  'pwd',
+  'oldPwd',
+  'newPwd',
+  'confirmPwd',
+  'qrPwd',
+  'oldPayPwd',
+  'newPassword',
+  'verificationPwd',
+  'code',
+  'verification_code',
+  'security_code',
+  'pwdCode',
+  'password_code',
+])
+/** Calls whose `code` is a code word, not a text-message code: the configuration value asked for by GET. */
+const CODE_IS_A_WORD: ReadonlySet<ApiKey> = new Set(['post64534cbb2c352'])
+export const SECRET_IN_QUERY = '请求方式错误，请使用POST提交'
+
+/** The secret parameters that a request's query string carries for the call. */
+export function secretsInQuery(key: ApiKey, query: unknown): string[] {
+  if (!query || typeof query !== 'object') return []
+  return Object.keys(query).filter((name) => SECRET_PARAMS.has(name) && !(name === 'code' && CODE_IS_A_WORD.has(key)))
+}
+
 export interface HandlerContext {
   key: ApiKey
   params: Params
@@ -116,6 +150,7 @@ export function mountRegistry(app: FastifyInstance, registry: Registry, { state,
   async function run(key: ApiKey, entry: Entry, request: FastifyRequest): Promise<Answer> {
     const header = request.headers[TOKEN_HEADER]
     const token = typeof header === 'string' ? header.trim() : ''
+    if (secretsInQuery(key, request.query).length) return fail(SECRET_IN_QUERY)
     const user = entry.auth ? (state.userForToken(token) ?? null) : null
     if (entry.auth === true && !user) return NOT_LOGGED_IN
     let params: Params

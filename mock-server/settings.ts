@@ -16,6 +16,12 @@ export interface Settings {
   demoPayPassword: string
   /** MOCK_DEVELOP_MODE=1: the platform's "develop_mode" value is 1 (the app's reduced mode); default 0. */
   developMode: 0 | 1
+  /**
+   * MOCK_PUBLIC_URL: the base address under which clients reach this server (default
+   * http://<HOST>:<PORT>, 127.0.0.1 for a HOST of every interface). Upload addresses are made from it,
+   * never from a request's Host header, and the app's content-security policy allows its pictures.
+   */
+  publicUrl: string
 }
 
 export const MOBILE_PATTERN = /^1\d{10}$/
@@ -39,16 +45,33 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const developModeText = env.MOCK_DEVELOP_MODE?.trim() || '0'
   if (developModeText !== '0' && developModeText !== '1') throw new Error('MOCK_DEVELOP_MODE must be 0 or 1')
 
+  const host = env.HOST?.trim() || '127.0.0.1'
+  const publicUrl = (env.MOCK_PUBLIC_URL?.trim() || defaultPublicUrl(host, port)).replace(/\/+$/, '')
+  let publicProtocol = ''
+  try {
+    const u = new URL(publicUrl)
+    publicProtocol = u.pathname === '/' && !u.search && !u.hash && !u.username ? u.protocol : ''
+  } catch {
+    publicProtocol = ''
+  }
+  if (publicProtocol !== 'http:' && publicProtocol !== 'https:') throw new Error(`MOCK_PUBLIC_URL must be an http: or https: origin, got "${publicUrl}"`)
+
   return {
     port,
-    host: env.HOST?.trim() || '127.0.0.1',
+    host,
     testMode: env.MOCK_TEST === '1',
     smsCode,
     demoPhone,
     demoPassword,
     demoPayPassword,
     developMode: developModeText === '1' ? 1 : 0,
+    publicUrl,
   }
+}
+
+function defaultPublicUrl(host: string, port: number): string {
+  const reachable = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host
+  return `http://${reachable.includes(':') ? `[${reachable}]` : reachable}:${port}`
 }
 
 /** Values that seed files may name as "${NAME}" in their texts. */

@@ -19,6 +19,8 @@ export interface SmsEntry {
   sentAt: number
   expiresAt: number
   used: boolean
+  /** wrong tries of this code so far */
+  wrong?: number
 }
 
 /** Parsed seed files: file name without ".json" → its content. */
@@ -143,6 +145,8 @@ export class MockState {
   readonly tokens = new Map<string, number>()
   /** "mobile|type" → last code sent. */
   readonly smsCodes = new Map<string, SmsEntry>()
+  /** Counts of wrong tries of secrets and of codes asked for (see guessing.ts and handlers/sms.ts). */
+  readonly attempts = new Map<string, unknown>()
 
   constructor(
     private readonly seed: Seed,
@@ -157,6 +161,7 @@ export class MockState {
     this.collections = structuredClone(this.seed)
     this.tokens.clear()
     this.smsCodes.clear()
+    this.attempts.clear()
   }
 
   /** The collection of that name as a list (an empty one is created when missing). */

@@ -15,6 +15,7 @@ export const TEST_SETTINGS: Settings = {
   demoPassword: 'abc123456',
   demoPayPassword: '123456',
   developMode: 0,
+  publicUrl: 'http://phone.test:8080',
 }
 
 /** An app on temporary folders with a clock the test moves; `close` removes the folders. */

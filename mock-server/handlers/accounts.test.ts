@@ -140,14 +140,16 @@ describe('password reset by code', () => {
   const reset = (params: Record<string, unknown>) =>
     call('post5caeeba9866aa', { account: '13800000001', code: '1234', type: '2', account_type: 'mobile', password: 'fresh999', ...params })
 
-  it('sets the new password: the old one stops working, the new one logs in', async () => {
+  it('sets the new password: the old one stops working, the new one logs in, and earlier logins end', async () => {
     const before = await passwordLogin('13800000001', PASSWORD)
+    const other = await passwordLogin(DEMO, PASSWORD)
     await sendCode('13800000001', '2')
     expect(await reset({})).toMatchObject({ code: 1, msg: '重置成功', data: null })
     expect(await passwordLogin('13800000001', PASSWORD)).toMatchObject({ code: 0, msg: '账号或密码错误' })
     expect((await passwordLogin('13800000001', 'fresh999')).data.userinfo.id).toBe(2)
-    // a login made before the reset stays valid
-    expect(t.app.mock.state.userForToken(before.data.userinfo.user_token)?.id).toBe(2)
+    // whoever knew the old password is logged out; other accounts are not
+    expect(t.app.mock.state.userForToken(before.data.userinfo.user_token)).toBeUndefined()
+    expect(t.app.mock.state.userForToken(other.data.userinfo.user_token)?.id).toBe(1)
   })
 
   it('accepts the call without a type (the phone-check chain sends none)', async () => {
@@ -253,7 +255,8 @@ describe('code check', () => {
     expect(await check({ mobile: DEMO, code: '1234', type: '2' }, token)).toMatchObject({ code: 1 })
     // the call that acts still takes it, and then it is used up
     expect((await call('post5caeeba9866aa', { account: DEMO, code: '1234', password: 'next1234', account_type: 'mobile' })).code).toBe(1)
-    expect(await check({ mobile: DEMO, code: '1234', type: '2' }, token)).toMatchObject({ code: 0, msg: '验证码错误或已过期' })
+    const fresh = (await passwordLogin(DEMO, 'next1234')).data.userinfo.user_token
+    expect(await check({ mobile: DEMO, code: '1234', type: '2' }, fresh)).toMatchObject({ code: 0, msg: '验证码错误或已过期' })
   })
 
   it.each([

@@ -10,6 +10,7 @@ import type { MockState, MockUser } from '../state.ts'
 import { checkSmsCode, maskMobile } from './sms.ts'
 import { checkPayPassword, grantPayProof, hasPayPassword } from '../pay-password.ts'
 import { passPhoneCheck, requirePhoneProof, SCENE, spendPhoneProof } from '../phone-check.ts'
+import { checkPace, rightTry, wrongTry } from '../guessing.ts'
 
 /** A login password: 6 to 12 letters and digits, at least one of each. */
 export const PASSWORD_PATTERN = /^(?=.*[A-Za-z])(?=.*\d)[A-Za-z\d]{6,12}$/
@@ -123,14 +124,22 @@ function newUser(state: MockState, mobile: string, password: string): MockUser {
 }
 
 export function register(r: Registry): void {
-  /** Password login: `account` (the phone), `account_type` "mobile", `password`. */
+  /**
+   * Password login: `account` (the phone), `account_type` "mobile", `password`. Wrong tries slow the
+   * next one for that phone and address, and a run of them locks the phone's password login.
+   */
   r.on('post5c78dbfd977cf', (ctx) => {
     const account = mobileParam(ctx, 'account')
     const password = ctx.params.password ?? ''
     if (password === '') return ctx.fail('请输入密码')
+    checkPace(ctx.state, 'password', account, ctx.request.ip)
     const user = ctx.state.findUserByMobile(account)
     // one text for an unknown phone and a wrong password: the answer does not tell which numbers have accounts
-    if (!user || !verifyPassword(password, user.password_hash, user.password_salt)) return ctx.fail('账号或密码错误')
+    if (!user || !verifyPassword(password, user.password_hash, user.password_salt)) {
+      wrongTry(ctx.state, 'password', account, ctx.request.ip)
+      return ctx.fail('账号或密码错误')
+    }
+    rightTry(ctx.state, 'password', account, ctx.request.ip)
     return loginAnswer(ctx, user, '登录成功')
   })
 
@@ -138,7 +147,7 @@ export function register(r: Registry): void {
   r.on('post5c78dca45ebc1', (ctx) => {
     const mobile = mobileParam(ctx, 'mobile')
     const code = codeParam(ctx)
-    if (!checkSmsCode(ctx.state, mobile, '3', code)) return ctx.fail('验证码错误或已过期')
+    if (!checkSmsCode(ctx.state, mobile, '3', code, { address: ctx.request.ip })) return ctx.fail('验证码错误或已过期')
     const user = ctx.state.findUserByMobile(mobile)
     if (!user) return ctx.fail('该手机号未注册')
     return loginAnswer(ctx, user, '登录成功')
@@ -150,7 +159,7 @@ export function register(r: Registry): void {
     const code = codeParam(ctx)
     const password = passwordParam(ctx)
     // the code is checked before the phone, so that only the phone's holder learns whether it has an account
-    if (!checkSmsCode(ctx.state, mobile, '1', code, { consume: false })) return ctx.fail('验证码错误或已过期')
+    if (!checkSmsCode(ctx.state, mobile, '1', code, { consume: false, address: ctx.request.ip })) return ctx.fail('验证码错误或已过期')
     if (ctx.state.findUserByMobile(mobile)) return ctx.fail('该手机号已注册')
     checkSmsCode(ctx.state, mobile, '1', code)
     const user = newUser(ctx.state, mobile, password)
@@ -161,8 +170,9 @@ export function register(r: Registry): void {
 
   /**
    * New login password by code: `account` (the phone), `code` (send type 2), `password`; `type` "2"
-   * when sent. Sent without `type` by a logged-in user, it is the change by phone: it needs this
-   * login's passed phone check, and it ends every login of the account.
+   * when sent. The new password ends every earlier login of the account, as a password change does.
+   * Sent without `type` by a logged-in user, it is the change by phone: it needs this login's passed
+   * phone check.
    */
   r.on('post5caeeba9866aa', { auth: 'optional' }, (ctx) => {
     const mobile = mobileParam(ctx, 'account')
@@ -172,15 +182,13 @@ export function register(r: Registry): void {
     if (byPhone) requirePhoneProof(ctx.state, ctx.user!, ctx.token, SCENE.loginPassword, mobile)
     const type = (ctx.params.type ?? '').trim() || '2'
     if (type !== '2') return ctx.fail('验证码类型错误')
-    if (!checkSmsCode(ctx.state, mobile, '2', code, { consume: false })) return ctx.fail('验证码错误或已过期')
+    if (!checkSmsCode(ctx.state, mobile, '2', code, { consume: false, address: ctx.request.ip })) return ctx.fail('验证码错误或已过期')
     const user = ctx.state.findUserByMobile(mobile)
     if (!user) return ctx.fail('该手机号未注册')
     checkSmsCode(ctx.state, mobile, '2', code)
     setPassword(user, password)
-    if (byPhone) {
-      spendPhoneProof(ctx.state, user, ctx.token, SCENE.loginPassword)
-      ctx.state.revokeUserTokens(user.id)
-    }
+    if (byPhone) spendPhoneProof(ctx.state, user, ctx.token, SCENE.loginPassword)
+    ctx.state.revokeUserTokens(user.id)
     return ctx.ok(null, '重置成功')
   })
 
@@ -202,9 +210,17 @@ export function register(r: Registry): void {
       return ctx.fail('参数extend_info格式错误')
     }
     if (extend === null || typeof extend !== 'object' || Array.isArray(extend)) return ctx.fail('参数extend_info格式错误')
-    if (!checkSmsCode(ctx.state, mobile, '5', code, { consume: false })) return ctx.fail('验证码错误或已过期')
+    if (!checkSmsCode(ctx.state, mobile, '5', code, { consume: false, address: ctx.request.ip })) return ctx.fail('验证码错误或已过期')
     let user = ctx.state.findUserByMobile(mobile)
-    if (user && !verifyPassword(password, user.password_hash, user.password_salt)) return ctx.fail('密码错误')
+    if (user) {
+      // the password of an existing account is guessed like at the login
+      checkPace(ctx.state, 'password', mobile, ctx.request.ip)
+      if (!verifyPassword(password, user.password_hash, user.password_salt)) {
+        wrongTry(ctx.state, 'password', mobile, ctx.request.ip)
+        return ctx.fail('密码错误')
+      }
+      rightTry(ctx.state, 'password', mobile, ctx.request.ip)
+    }
     checkSmsCode(ctx.state, mobile, '5', code)
     user ??= newUser(ctx.state, mobile, password)
     const logins = Array.isArray(user.third_logins) ? (user.third_logins as unknown[]) : []
@@ -239,7 +255,7 @@ export function register(r: Registry): void {
     const code = (ctx.params.code ?? '').trim()
     if (code === '') return ctx.fail('请输入验证码')
     // a passed check is this login's proof for the call that acts next in the chain
-    if (!passPhoneCheck(ctx.state, ctx.user, ctx.token, type, code)) return ctx.fail('验证码错误或已过期')
+    if (!passPhoneCheck(ctx.state, ctx.user, ctx.token, type, code, ctx.request.ip)) return ctx.fail('验证码错误或已过期')
     return ctx.ok(null, '验证成功')
   })
 

@@ -213,15 +213,28 @@ describe('submitting', () => {
     expect(user(2).certified).toBe(-1)
   })
 
-  it('takes web addresses and this server’s uploads as register pictures, and an empty crop list', async () => {
+  it('takes the user’s own uploads, by the address they answered with or by their path, and an empty crop list', async () => {
     start()
     const upload = await uploadPicture(2)
-    const pohrb = ['https://pictures.example/register.png', upload.url, upload.path].join(',')
+    const pohrb = [upload.url, upload.path].join(',')
     const answer = await call('post68d13a1007b5e', 2, await form(2, { pohrb, json: '[]' }))
     expect(answer.code).toBe(1)
     const { data } = await call('post68d2445a6de97', 2)
     expect(data.pohrb).toEqual(pohrb.split(','))
     expect(data.info).toEqual([])
+  })
+
+  it.each([
+    ['a web address', async () => 'https://pictures.example/register.png'],
+    ['another user’s upload', async () => (await uploadPicture(3)).url],
+    ['the user’s upload named on another host', async () => 'http://elsewhere.example' + (await uploadPicture(2)).path],
+  ])('refuses %s as a picture, and files nothing', async (_what, address) => {
+    start()
+    const before = records().length
+    const answer = await call('post68d13a1007b5e', 2, await form(2, { identity_witness_portrait: await address() }))
+    expect(answer).toMatchObject({ code: 0, msg: '身份证人像面图片无效，请重新上传' })
+    expect(records()).toHaveLength(before)
+    expect(user(2).certified).toBe(-1)
   })
 
   it('needs a login', async () => {

@@ -9,7 +9,7 @@ import { MOBILE_PATTERN } from '../settings.ts'
 import type { MockState, Row } from '../state.ts'
 import { formatDateTime } from '../time.ts'
 import { findTownPath, villagesOfTown } from './region.ts'
-import { UPLOAD_NAME, UPLOAD_PREFIX } from './upload.ts'
+import { isOwnUpload } from './upload.ts'
 
 /** Certification states, the same values as a user's `certified`. */
 export const NOT_SUBMITTED = -1
@@ -96,22 +96,13 @@ function pictureList(value: unknown): string[] {
 }
 
 /**
- * A picture address the record may hold: a picture uploaded to this server (/upload/<name>), a web
- * address (http or https), or one the user's record already holds.
+ * A picture address the record may hold: a picture this user uploaded to this server, as the upload
+ * answered it, or one the user's own record already holds. Another user's upload, an address on
+ * another host or anything else is refused.
  */
-function isPictureAddress(state: MockState, address: string, kept: ReadonlySet<string>): boolean {
+function isPictureAddress(state: MockState, userId: number, address: string, kept: ReadonlySet<string>): boolean {
   if (address.length > MAX_ADDRESS_LENGTH) return false
-  if (kept.has(address)) return true
-  if (address.startsWith(UPLOAD_PREFIX)) {
-    const name = address.slice(UPLOAD_PREFIX.length)
-    return UPLOAD_NAME.test(name) && state.list('uploads').some((u) => u.name === name)
-  }
-  try {
-    const url = new URL(address)
-    return (url.protocol === 'http:' || url.protocol === 'https:') && url.username === '' && url.password === ''
-  } catch {
-    return false
-  }
+  return kept.has(address) || isOwnUpload(state, userId, address)
 }
 
 interface CropRow {
@@ -247,12 +238,12 @@ export function register(r: Registry): void {
     if (!isIdCardNumber(idCard)) return ctx.fail('请输入正确身份证信息')
 
     const portrait = ctx.required('identity_witness_portrait', '请上传身份证人像面').trim()
-    if (!isPictureAddress(state, portrait, kept)) return ctx.fail('身份证人像面图片无效，请重新上传')
+    if (!isPictureAddress(state, user.id, portrait, kept)) return ctx.fail('身份证人像面图片无效，请重新上传')
     const emblem = ctx.required('national_emblem_on_id_card', '请上传身份证国徽面').trim()
-    if (!isPictureAddress(state, emblem, kept)) return ctx.fail('身份证国徽面图片无效，请重新上传')
+    if (!isPictureAddress(state, user.id, emblem, kept)) return ctx.fail('身份证国徽面图片无效，请重新上传')
     const register = pictureList(params.pohrb)
     if (register.length > MAX_REGISTER_PICTURES) return ctx.fail('户口本照片最多上传9张')
-    if (register.some((p) => !isPictureAddress(state, p, kept))) return ctx.fail('户口本照片无效，请重新上传')
+    if (register.some((p) => !isPictureAddress(state, user.id, p, kept))) return ctx.fail('户口本照片无效，请重新上传')
 
     if (params.json === undefined) return ctx.fail('缺少参数json')
     const crops = parseCropRows(state, params.json)

@@ -29,8 +29,9 @@ const call = (key: ApiKey, userId: number | null, params: Record<string, unknown
 /** A picture that this server stored for that user, as the upload call leaves it. */
 function ownUpload(userId: number): string {
   const name = `${randomBytes(16).toString('hex')}.png`
-  state().list('uploads').push({ aid: state().nextId('uploads'), user_id: userId, name, path: `/upload/${name}` })
-  return `http://phone.test:8080/upload/${name}`
+  const url = `http://phone.test:8080/upload/${name}`
+  state().list('uploads').push({ aid: state().nextId('uploads'), user_id: userId, name, path: `/upload/${name}`, url })
+  return url
 }
 
 const record = (aid: number) => state().list('declarations').find((d) => d.aid === aid)!

@@ -129,8 +129,14 @@ describe('phone check', () => {
     const token = await loginToken(t.app, CHANGER)
     await sendCode(CHANGER, '4')
     const check = (code: string) => call('post5f6db4db8abcf', { mobile: CHANGER, code, type: '4' }, token)
-    for (let i = 0; i < 4; i++) expect((await check('0000')).msg).toBe('验证码错误或已过期')
+    // tries far enough apart that the pace of tries never refuses one
+    const later = () => (t.clock.now += 61_000)
+    for (let i = 0; i < 4; i++) {
+      expect((await check('0000')).msg).toBe('验证码错误或已过期')
+      later()
+    }
     expect((await check('0000')).msg).toBe('验证码错误次数过多，请重新获取')
+    later()
     expect((await check('1234')).msg).toBe('验证码错误或已过期')
     t.clock.now += 61_000
     expect((await phoneCheck(CHANGER, '4', token)).code).toBe(1)

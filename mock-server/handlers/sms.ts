@@ -1,4 +1,5 @@
 import { randomInt } from 'node:crypto'
+import { checkPace, rightTry, wrongTry } from '../guessing.ts'
 import type { Registry } from '../registry.ts'
 import { MOBILE_PATTERN, type Settings } from '../settings.ts'
 import type { MockState, SmsEntry } from '../state.ts'
@@ -7,6 +8,11 @@ import type { MockState, SmsEntry } from '../state.ts'
 export const SMS_CODE_TTL_MS = 5 * 60 * 1000
 /** A second code for the same phone and send type may be asked for after this long. */
 export const SMS_RESEND_MS = 60 * 1000
+/** Codes one phone may ask for (all send types together) within an hour. */
+export const SMS_HOURLY_LIMIT = 5
+const HOUR_MS = 60 * 60 * 1000
+/** A code is spent by this many wrong tries: the next try fails even with the right code. */
+export const SMS_MAX_WRONG_TRIES = 5
 /**
  * Send types: 1 registration; 2 login-password recovery, change or first setting; 3 code login,
  * payment-password change by text message, binding a withdrawal account; 4 check of the old bound
@@ -22,12 +28,19 @@ export function maskMobile(mobile: string): string {
 
 export type SendResult = { sent: true; code: string } | { sent: false; retryInMs: number }
 
-/** Makes a new code for the phone and send type, replacing the previous one, unless one was sent less than a minute ago. */
+/**
+ * Makes a new code for the phone and send type, replacing the previous one, unless one was sent less
+ * than a minute ago or the phone has had its codes for this hour.
+ */
 export function sendSmsCode(state: MockState, settings: Settings, mobile: string, type: string): SendResult {
   const now = state.now()
   const key = smsKey(mobile, type)
   const last = state.smsCodes.get(key)
   if (last && now - last.sentAt < SMS_RESEND_MS) return { sent: false, retryInMs: SMS_RESEND_MS - (now - last.sentAt) }
+  const sentKey = `sms-sent|${mobile}`
+  const sent = ((state.attempts.get(sentKey) as number[] | undefined) ?? []).filter((at) => now - at < HOUR_MS)
+  if (sent.length >= SMS_HOURLY_LIMIT) return { sent: false, retryInMs: HOUR_MS - (now - sent[0]!) }
+  state.attempts.set(sentKey, [...sent, now])
   const code = settings.smsCode ?? String(randomInt(0, 10000)).padStart(4, '0')
   state.smsCodes.set(key, { code, sentAt: now, expiresAt: now + SMS_CODE_TTL_MS, used: false })
   return { sent: true, code }
@@ -44,16 +57,29 @@ export function currentSmsCode(state: MockState, mobile: string, type: string): 
  * True when `code` is the valid code sent to the phone for the send type. On success the code is used
  * up, unless `consume` is false: a step that only checks a code which a later call of the same flow
  * carries again (the phone-check pages) passes false, and the call that finally acts consumes it.
+ *
+ * Guessing is limited: SMS_MAX_WRONG_TRIES wrong tries spend the code, and beyond a few wrong tries
+ * for the phone from one `address` (the caller's, where known) a try that comes too early is refused
+ * with "操作过于频繁，请稍后再试" (thrown as BadRequest, the answer of the call).
  */
 export function checkSmsCode(
   state: MockState,
   mobile: string,
   type: string,
   code: string,
-  { consume = true }: { consume?: boolean } = {},
+  { consume = true, address = '' }: { consume?: boolean; address?: string } = {},
 ): boolean {
   const entry = currentSmsCode(state, mobile, type)
-  if (!entry || code === '' || entry.code !== code) return false
+  // without a valid code there is nothing to guess
+  if (!entry) return false
+  checkPace(state, 'code', mobile, address)
+  if (code === '' || entry.code !== code) {
+    entry.wrong = (entry.wrong ?? 0) + 1
+    if (entry.wrong >= SMS_MAX_WRONG_TRIES) entry.used = true
+    wrongTry(state, 'code', mobile, address)
+    return false
+  }
+  rightTry(state, 'code', mobile, address)
   if (consume) entry.used = true
   return true
 }

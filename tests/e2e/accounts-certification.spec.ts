@@ -158,3 +158,17 @@ test('a rejected household sees the reason and opens the form again prefilled', 
   await form.locator('.account-bar__back').click()
   await expect(topPage(page)).toHaveAttribute('data-page', RESULT)
 })
+
+test('a login that ended on the server (HTTP 401) ends the app\'s login state and opens the login page', async ({ page }) => {
+  await resetServer(page)
+  const token = await logIn(page, '13800000001')
+  // the login ends elsewhere (another device's password recovery, a logout)
+  await page.request.post('/api/user/logout', { headers: { 'user-token': token }, data: {} })
+  // the form opens (the app still holds the token), asks for its record and is answered 401
+  await page.goto('/#' + FORM)
+  await expect(topPage(page)).toHaveAttribute('data-page', '/pages/tabBar/loginPage/loginPage')
+  await expect(page.locator('.rt-toast')).toHaveText('登录失效，请重新登录')
+  expect(await page.evaluate(() => localStorage.getItem('quenmo:token'))).toBeNull()
+  // the login page lies over the form: going back returns to it
+  expect(await page.evaluate(() => document.querySelectorAll('.rt-page').length)).toBe(2)
+})

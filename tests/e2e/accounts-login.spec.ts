@@ -224,7 +224,7 @@ test.describe('agreement pages', () => {
     const top = topPage(page)
     await expect(top.locator('.account-bar__title')).toHaveText('富文本安全样例')
     const body = top.locator('.tolvek-rich-text')
-    await expect(body.locator('.sample-text')).toHaveText('这是一段带有格式的说明文字。')
+    await expect(body.getByText('这是一段带有格式的说明文字。')).toBeVisible()
     await expect(body.locator('script')).toHaveCount(0)
     await expect(body.locator('[onerror]')).toHaveCount(0)
     await body.getByText('点我').click()

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
-import { beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { frontPrice, laterPrice, loadRichText, richTextFormat } from './filters'
+import { useRouter } from './router'
 
 beforeAll(() => loadRichText())
 
@@ -36,9 +37,85 @@ describe('price filters', () => {
   })
 })
 
+describe('rich text stays in its box', () => {
+  const styleOf = (html: string) => {
+    const box = document.createElement('div')
+    box.innerHTML = richTextFormat(html)
+    return box.firstElementChild?.getAttribute('style') ?? null
+  }
+
+  it.each([
+    ['color:#c00;background-color:rgb(255, 240, 240);font-size:16px;font-weight:bold;text-align:center', 'color:#c00;background-color:rgb(255, 240, 240);font-size:16px;font-weight:bold;text-align:center;'],
+    ['margin:0 auto;padding-left:2em', 'margin:0 auto;padding-left:2em;'],
+    ['position:fixed;top:0;left:0;width:100vw;height:100vh;z-index:9999', null],
+    ['background:url(https://tracker.example/x.png);background-image:url(/a.png)', null],
+    ['color:expression(alert(1))', null],
+    ['behavior:url(x.htc);-moz-binding:url(x.xml)', null],
+    ['color:red;@import url(x.css)', 'color:red;'],
+    ['color:\\75 rl(x)', null],
+    ['font-size:12px !important', null],
+    ['color: var(--tolvekFontColor5)', null],
+  ])('the style %j keeps %j', (style, kept) => {
+    expect(styleOf(`<p style="${style}">x</p>`)).toBe(kept)
+  })
+
+  it('a picture keeps its width, fits the text and keeps its proportions', () => {
+    expect(styleOf('<img src="/a.png" style="width:300px;height:900px;position:absolute" width="900" height="20">')).toBe(
+      'width:300px;max-width:100%;height:auto;display:block;',
+    )
+  })
+
+  it('drops classes and prefixes ids and names, so that nothing borrows the app\'s styles or shadows its globals', () => {
+    const box = document.createElement('div')
+    box.innerHTML = richTextFormat('<p class="rt-pay-sheet" id="location">a</p><img name="cookie" src="/a.png"><form name="body"></form>')
+    expect(box.querySelector('p')!.hasAttribute('class')).toBe(false)
+    expect(box.querySelector('p')!.id).toBe('user-content-location')
+    expect(box.querySelector('img')!.getAttribute('name')).toBe('user-content-cookie')
+  })
+
+  it.each([
+    ['/pages/dlzc/agreements/agreements', '/pages/dlzc/agreements/agreements'],
+    ['https://village.example/notice', 'https://village.example/notice'],
+    ['#part-2', '#part-2'],
+    ['javascript:alert(1)', null],
+    ['//evil.example/', null],
+    ['data:text/html,<b>x</b>', null],
+  ])('a link to %j keeps no address of its own and opens %j', (href, opens) => {
+    const box = document.createElement('div')
+    box.innerHTML = richTextFormat(`<a href="${href}" target="_blank">x</a>`)
+    const a = box.querySelector('a')!
+    expect(a.hasAttribute('href')).toBe(false)
+    expect(a.hasAttribute('target')).toBe(false)
+    expect(a.getAttribute('data-rich-href')).toBe(opens)
+  })
+})
+
+describe('a tap on a link of rich text', () => {
+  it('opens an in-app page through the router, a web address in the in-app web page, and scrolls to an anchor in the text', () => {
+    const open = vi.spyOn(useRouter(), 'navigateTo').mockImplementation(() => undefined)
+    const box = document.createElement('div')
+    box.className = 'tolvek-rich-text'
+    box.innerHTML = richTextFormat('<a href="/pages/dlzc/agreements/agreements">a</a><a href="https://v.example/n">b</a><a href="#end">c</a><p id="end">end</p>')
+    document.body.append(box)
+    const end = box.querySelector('#user-content-end') as HTMLElement
+    end.scrollIntoView = vi.fn()
+    const links = box.querySelectorAll('a')
+    const taps = [...links].map((a) => {
+      const tap = new MouseEvent('click', { bubbles: true, cancelable: true })
+      a.dispatchEvent(tap)
+      return tap.defaultPrevented
+    })
+    expect(taps).toEqual([true, true, true])
+    expect(open.mock.calls).toEqual([['/pages/dlzc/agreements/agreements'], ['/pages/tolvek-built-in/web-view/web-view?webPath=https%3A%2F%2Fv.example%2Fn']])
+    expect(end.scrollIntoView).toHaveBeenCalledTimes(1)
+    box.remove()
+    open.mockRestore()
+  })
+})
+
 describe('richTextFormat twice', () => {
   it('gives the same text the second time', () => {
-    const once = richTextFormat('<p><img src="/a.png" style="border:1px solid red;width:900px"></p>')
+    const once = richTextFormat('<p id="a" style="color:red"><img src="/a.png" style="border:1px solid red;width:900px"><a href="/pages/x/x/x">x</a></p>')
     expect(richTextFormat(once)).toBe(once)
   })
 })

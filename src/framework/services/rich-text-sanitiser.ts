@@ -1,31 +1,125 @@
 /**
  * The sanitiser of server HTML, loaded with the first rich text (it is not on the entry path).
- * Whatever could run or reach outside the text is removed; pictures fit the width.
+ * Whatever could run or reach outside the text is removed, and the text stays in its box:
+ * - inline styles keep only a small list of properties with plain values (no positions, no
+ *   `url(…)`, no expressions, no imports), and classes are dropped (they would borrow the app's);
+ * - element ids and names are prefixed, so that they cannot shadow the page's globals;
+ * - links lose their address and target: a tap opens them through `dynamicJump` (an in-app page
+ *   through the router, a web address in the in-app web page), an anchor scrolls within the text;
+ *   nothing opens a new tab or a second copy of the app;
+ * - pictures fit the width.
  */
 import DOMPurify from 'dompurify'
+import { dynamicJump } from './helpers'
 import { PENDING_ATTR } from './filters'
+import { safeDecode } from './util'
+import './rich-text.css'
+
+/** Properties an inline style may keep, on any element. */
+const STYLE_PROPERTIES = new Set([
+  'color',
+  'background-color',
+  'font-size',
+  'font-weight',
+  'text-align',
+  'margin',
+  'margin-top',
+  'margin-right',
+  'margin-bottom',
+  'margin-left',
+  'padding',
+  'padding-top',
+  'padding-right',
+  'padding-bottom',
+  'padding-left',
+])
+/** Further properties a picture's style may keep. */
+const PICTURE_PROPERTIES = new Set(['width', 'height'])
+/** How every picture fits the text's width, keeping its proportions. */
+const PICTURE_FIT = 'max-width:100%;height:auto;display:block;'
+/** A plain value: words, numbers, lengths, colours, and the colour functions only. */
+const PLAIN_VALUE = /^[\w\s#.,%+-]*(?:(?:rgba?|hsla?)\([\w\s.,%+-]*\)[\w\s#.,%+-]*)*$/i
+
+/** The marked address of a link of rich text (the link itself keeps none). */
+export const LINK_ATTR = 'data-rich-href'
+const NAMED_PREFIX = 'user-content-'
+
+/** The allowed declarations of a style text, as a style text. */
+export function allowedStyle(style: string, picture: boolean): string {
+  const kept: string[] = []
+  for (const declaration of style.split(';')) {
+    const colon = declaration.indexOf(':')
+    if (colon < 0) continue
+    const property = declaration.slice(0, colon).trim().toLowerCase()
+    const value = declaration.slice(colon + 1).trim()
+    if (!STYLE_PROPERTIES.has(property) && !(picture && PICTURE_PROPERTIES.has(property))) continue
+    if (picture && property === 'height') continue // a picture keeps its proportions (height follows its width)
+    if (!value || !PLAIN_VALUE.test(value)) continue
+    kept.push(`${property}:${value}`)
+  }
+  return kept.length ? kept.join(';') + ';' : ''
+}
+
+/** The address a link of rich text may open: an in-app page, a web address, or an anchor in the text. */
+function linkAddress(href: string): string | null {
+  const text = href.trim()
+  return /^(https?:\/\/|\/pages\/|#)/i.test(text) ? text : null
+}
+
+DOMPurify.addHook('uponSanitizeAttribute', (_node, data) => {
+  // the stand-in's mark is the app's own, never the server's
+  if (data.attrName === PENDING_ATTR) data.keepAttr = false
+})
 
 DOMPurify.addHook('afterSanitizeAttributes', (node) => {
-  if (node.tagName === 'IMG') {
+  const picture = node.tagName === 'IMG'
+  if (picture) {
     node.removeAttribute('width')
     node.removeAttribute('height')
-    const style = (node.getAttribute('style') ?? '')
-      .replace(/(max-)?width\s*:[^;]*;?|height\s*:[^;]*;?|display\s*:[^;]*;?/gi, '')
-      .replace(/;+\s*$/, '')
-    node.setAttribute('style', (style ? style + ';' : '') + 'max-width:100%;height:auto;display:block;')
   }
-  if (node.tagName === 'A') {
-    const href = node.getAttribute('href') ?? ''
-    if (!/^(https?:|\/pages\/|#)/i.test(href)) node.removeAttribute('href')
-    node.setAttribute('rel', 'noopener noreferrer')
-    node.setAttribute('target', '_blank')
+  const style = allowedStyle(node.getAttribute('style') ?? '', picture) + (picture ? PICTURE_FIT : '')
+  if (style) node.setAttribute('style', style)
+  else node.removeAttribute('style')
+  // a text sanitised twice keeps one prefix
+  for (const name of ['id', 'name']) {
+    const value = node.getAttribute(name)
+    if (value) node.setAttribute(name, NAMED_PREFIX + value.replace(/^(user-content-)+/, ''))
+  }
+  // a link's address is checked like its href, whoever wrote it (a text sanitised twice comes with it)
+  const address = node.tagName === 'A' ? linkAddress(node.getAttribute('href') ?? node.getAttribute(LINK_ATTR) ?? '') : null
+  node.removeAttribute('href')
+  node.removeAttribute(LINK_ATTR)
+  if (node.tagName === 'A') node.removeAttribute('role')
+  if (address) {
+    node.setAttribute(LINK_ATTR, address)
+    node.setAttribute('role', 'link')
   }
 })
 
 export function sanitize(html: string): string {
   return DOMPurify.sanitize(html, {
-    FORBID_TAGS: ['style', 'script', 'iframe', 'object', 'embed', 'form', 'input', 'button', 'textarea', 'select'],
-    // the stand-in's mark is the app's own, never the server's
-    FORBID_ATTR: ['srcset', PENDING_ATTR],
+    FORBID_TAGS: ['style', 'script', 'iframe', 'object', 'embed', 'form', 'input', 'button', 'textarea', 'select', 'link', 'meta', 'base'],
+    FORBID_ATTR: ['srcset', 'class', 'target'],
+    SANITIZE_NAMED_PROPS: true,
   })
 }
+
+/** The element an anchor of a rich text names, looked for within the text first. */
+function anchorTarget(link: Element, name: string): Element | null {
+  const id = NAMED_PREFIX + name.replace(/^(user-content-)+/, '')
+  const box = link.closest('.tolvek-rich-text') ?? link.ownerDocument
+  const escaped = typeof CSS !== 'undefined' && CSS.escape ? CSS.escape(id) : id.replace(/["\\]/g, '\\$&')
+  return box.querySelector(`[id="${escaped}"], [name="${escaped}"]`)
+}
+
+/** A tap on a link of rich text, wherever the text is drawn. */
+function onLinkTap(event: MouseEvent): void {
+  const link = (event.target as Element | null)?.closest?.(`a[${LINK_ATTR}]`)
+  if (!link) return
+  event.preventDefault()
+  const address = link.getAttribute(LINK_ATTR) ?? ''
+  if (address.startsWith('#')) anchorTarget(link, safeDecode(address.slice(1)))?.scrollIntoView({ block: 'start' })
+  else dynamicJump(address)
+}
+
+if (typeof document !== 'undefined') document.addEventListener('click', onLinkTap)

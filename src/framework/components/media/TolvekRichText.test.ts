@@ -23,7 +23,7 @@ describe('tolvek-rich-text', () => {
   it('text the page already passed through the filter shows the same', () => {
     const once = richTextFormat('<p style="color:red">a<img src="b.png" width="900"></p>')
     const w = mount(TolvekRichText, { props: { html: once } })
-    expect(w.find('p').attributes('style')).toBe('color:red')
+    expect(w.find('p').attributes('style')).toBe('color:red;')
     expect(w.find('p').text()).toBe('a')
     expect(w.find('img').attributes('src')).toBe('b.png')
     expect(w.find('img').attributes('width')).toBeUndefined()

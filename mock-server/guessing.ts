@@ -1,0 +1,71 @@
+/**
+ * Limits on guessing a secret (a login password or a text-message code), as a platform sets them:
+ * after a few wrong tries for one phone from one address, each further try must wait longer than
+ * the one before (backoff), and a run of wrong passwords for one phone, from any address, locks its
+ * password login for a while. A right try clears the count. A try that comes too early is refused
+ * before the secret is even looked at, and counts for nothing.
+ */
+import { BadRequest } from './answer.ts'
+import type { MockState } from './state.ts'
+
+export type SecretKind = 'password' | 'code'
+
+/** Wrong tries in a row that cost no wait. */
+export const FREE_WRONG_TRIES = 2
+/** The wait after the first wrong try beyond the free ones; it doubles with each further one. */
+export const BACKOFF_BASE_MS = 1000
+export const BACKOFF_MAX_MS = 60_000
+/** Wrong passwords in a row (any address) that lock a phone's password login, and for how long. */
+export const LOCK_WRONG_PASSWORDS = 10
+export const LOCK_MS = 15 * 60_000
+
+export const TOO_FAST = '操作过于频繁，请稍后再试'
+
+interface Tries {
+  wrong: number
+  /** no try before this time */
+  nextAt: number
+}
+
+const keyOf = (kind: SecretKind, phone: string, address: string) => `${kind}|${phone}|${address}`
+const lockKey = (phone: string) => `lock|${phone}`
+
+function tries(state: MockState, key: string): Tries {
+  let t = state.attempts.get(key) as Tries | undefined
+  if (!t) {
+    t = { wrong: 0, nextAt: 0 }
+    state.attempts.set(key, t)
+  }
+  return t
+}
+
+/** Refuses ("操作过于频繁，请稍后再试") a try that comes before its wait is over, or while the phone's password login is locked. */
+export function checkPace(state: MockState, kind: SecretKind, phone: string, address = ''): void {
+  const now = state.now()
+  if (kind === 'password' && tries(state, lockKey(phone)).nextAt > now) throw new BadRequest(TOO_FAST)
+  if (tries(state, keyOf(kind, phone, address)).nextAt > now) throw new BadRequest(TOO_FAST)
+}
+
+/** Counts a wrong try: beyond the free ones the next try waits, and a run of wrong passwords locks the phone. */
+export function wrongTry(state: MockState, kind: SecretKind, phone: string, address = ''): void {
+  const now = state.now()
+  const t = tries(state, keyOf(kind, phone, address))
+  t.wrong += 1
+  if (t.wrong > FREE_WRONG_TRIES) t.nextAt = now + Math.min(BACKOFF_BASE_MS * 2 ** (t.wrong - FREE_WRONG_TRIES - 1), BACKOFF_MAX_MS)
+  if (kind !== 'password') return
+  const lock = tries(state, lockKey(phone))
+  lock.wrong += 1
+  if (lock.wrong >= LOCK_WRONG_PASSWORDS) {
+    lock.wrong = 0
+    lock.nextAt = now + LOCK_MS
+  }
+}
+
+/** A right try clears the count of that phone (from that address, and its run of wrong passwords). */
+export function rightTry(state: MockState, kind: SecretKind, phone: string, address = ''): void {
+  state.attempts.delete(keyOf(kind, phone, address))
+  if (kind === 'password') {
+    const lock = state.attempts.get(lockKey(phone)) as Tries | undefined
+    if (lock) lock.wrong = 0
+  }
+}
