@@ -137,7 +137,7 @@ test('agreement texts are drawn sanitised: no script, handler or script link of 
   await openPage(page, HOME)
   await navigate(page, LOAN_FORM)
   const content = page.locator('.agreement-popup .tolvek-rich-text')
-  await expect(content.locator('.clause')).toHaveText('第一条')
+  await expect(content.locator('p').first()).toHaveText('第一条')
   await content.locator('a').click()
   await page.waitForTimeout(300)
   expect(await page.evaluate(() => (window as unknown as { __ran?: string }).__ran)).toBeUndefined()
