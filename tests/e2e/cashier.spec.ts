@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect, topPage, resetServer, openPage, navigate, logIn, toast } from './fixtures'
-import { BOOKING_RESULT, CASHIER, MERCHANT_LIST, balanceOf, banquetOrders, countCalls, override, typeDigits } from './banquet-helpers'
+import { balanceOf, callsTo, override, typeDigits, openAs } from './helpers'
+import { BOOKING_RESULT, CASHIER, MERCHANT_LIST, banquetOrders } from './banquet-helpers'
 
 test.describe.configure({ mode: 'serial' })
 
@@ -15,10 +16,7 @@ const cashierUrl = (o: { order_sn: string; money: string }, extra = '&time=900&o
   `${CASHIER}?order_sn=${o.order_sn}&money=${o.money}${extra}`
 
 async function openCashier(page: Page, phone: string, url: string) {
-  await resetServer(page)
-  const token = await logIn(page, phone)
-  await openPage(page, '/pages/tabBar/home/home')
-  await navigate(page, url)
+  const token = await openAs(page, phone, url, { over: '/pages/tabBar/home/home' })
   if (url.startsWith(CASHIER)) await expect(topPage(page).locator('.cashier-method')).toHaveCount(3)
   return token
 }
@@ -28,8 +26,8 @@ const cashier = (page: Page) => topPage(page)
 test('opened without an order the cashier says so, offers only the way back and pays nothing', async ({ page }) => {
   await resetServer(page)
   await logIn(page, '13800000000')
-  const payCalls = countCalls(page, '/api/pay/')
-  const methodCalls = countCalls(page, '/api/wallet/pay-methods')
+  const payCalls = callsTo(page, '/pay/')
+  const methodCalls = callsTo(page, '/wallet/pay-methods')
   await openPage(page, '/pages/tabBar/home/home')
   await navigate(page, MERCHANT_LIST)
   for (const url of [CASHIER, `${CASHIER}?order_sn=YX202505211001`, `${CASHIER}?money=120&order_type=3`]) {
@@ -40,14 +38,12 @@ test('opened without an order the cashier says so, offers only the way back and 
     await cashier(page).locator('.cashier-invalid__back').click()
     await expect(topPage(page)).toHaveAttribute('data-page', MERCHANT_LIST)
   }
-  expect(payCalls.count).toBe(0)
-  expect(methodCalls.count).toBe(0)
+  expect(payCalls.length).toBe(0)
+  expect(methodCalls.length).toBe(0)
 })
 
 test('the first method of the list is chosen; without a list nothing is, and "立即支付" asks for one', async ({ page }) => {
-  await resetServer(page)
-  await logIn(page, DEMO)
-  await openPage(page, '/pages/tabBar/home/home')
+  await openAs(page, DEMO, '/pages/tabBar/home/home')
   const balanceFirst = [
     { method_code: 'balance', method_name: '余额支付', thumb: '/static/demo/pay-balance.png' },
     { method_code: 'wx', method_name: '微信支付', thumb: '/static/images/93.png' },
@@ -57,14 +53,14 @@ test('the first method of the list is chosen; without a list nothing is, and "�
   await expect(cashier(page).locator('.tolvek-select-item--selected')).toContainText('余额支付')
 
   await override(page, 'post62fc4f70a9d44', { body: { code: 0, msg: '支付方式加载失败', data: null }, times: 1 })
-  const prepay = countCalls(page, '/api/pay/')
+  const prepay = callsTo(page, '/pay/')
   await page.goBack()
   await navigate(page, cashierUrl(EXACT))
   await expect(toast(page)).toHaveText('支付方式加载失败')
   await expect(cashier(page).locator('.cashier-method')).toHaveCount(0)
   await cashier(page).locator('.cashier-foot__pay').click()
   await expect(toast(page)).toHaveText('请选择支付方式')
-  expect(prepay.count).toBe(0)
+  expect(prepay.length).toBe(0)
 })
 
 test('a balance equal to the amount goes on to the password, a cent short does not', async ({ page }) => {
@@ -142,13 +138,13 @@ test('an order of another type says "支付成功" once paid and goes back to th
   await navigate(page, cashierUrl({ order_sn: 'YX202505221002', money: '5528.00' }, '&time=600&order_type=3'))
   await expect(cashier(page).locator('.cashier-method')).toHaveCount(3)
   await cashier(page).locator('.cashier-method--wx').click()
-  const prepays = countCalls(page, '/api/pay/wxpay')
+  const prepays = callsTo(page, '/pay/wxpay')
   await cashier(page).locator('.cashier-foot__pay').click()
   await expect(page.locator('.rt-pay-sheet')).toHaveCount(1)
   // a second tap while the payment is under way starts nothing more
   await cashier(page).locator('.cashier-foot__pay').dispatchEvent('click')
   await expect(page.locator('.rt-pay-sheet')).toHaveCount(1)
-  expect(prepays.count).toBe(1)
+  expect(prepays.length).toBe(1)
   await page.locator('.rt-pay-sheet__confirm').click()
   await expect(toast(page)).toHaveText('支付成功')
   await expect(topPage(page)).toHaveAttribute('data-page', MERCHANT_LIST)
@@ -160,9 +156,9 @@ test('once the time to pay has run out the cashier no longer offers to pay', asy
   await expect(cashier(page).locator('.cashier-foot__pay')).toHaveText('立即支付')
   await expect(cashier(page).locator('.cashier-foot__pay--expired')).toHaveText('支付已超时', { timeout: 5000 })
   await expect(cashier(page).locator('.pay-countdown')).toHaveText('00:00:00')
-  const payCalls = countCalls(page, '/api/pay/')
+  const payCalls = callsTo(page, '/pay/')
   await cashier(page).locator('.cashier-foot__pay').click()
-  expect(payCalls.count).toBe(0)
+  expect(payCalls.length).toBe(0)
   // the back control leaves at once: there is nothing left to pay
   await cashier(page).locator('.account-bar__back').click()
   await expect(topPage(page)).not.toHaveAttribute('data-page', CASHIER)

@@ -1,4 +1,5 @@
 import { test, expect, topPage, openPage, logIn, resetServer, toast, picture, callApi } from './fixtures'
+import { back, override } from './helpers'
 import type { Page } from '@playwright/test'
 
 const MINE = '/pages/tabBar/myhb/myhb'
@@ -7,7 +8,6 @@ const FORM = '/pages/xtsz/feedBack/feedBack'
 const HISTORY = '/pages/xtsz/feedBackDetail/feedBackDetail'
 const HELP = '/pages/xtsz/helpFeedback/helpFeedback'
 
-const back = (page: Page) => topPage(page).locator('.account-bar__back').click()
 
 async function openForm(page: Page) {
   await openPage(page, MINE)
@@ -95,7 +95,7 @@ test('a feedback refused by the server keeps the form filled in', async ({ page 
   await form.locator('textarea').fill('字'.repeat(310))
   // no input beyond 300 characters
   await expect(form.locator('.feedback__counter')).toHaveText('300/300')
-  await page.request.post('/__test/override', { data: { key: 'post6414724b96f3f', body: { code: 0, msg: '提交过于频繁，请稍后再试', data: null }, times: 1 } })
+  await override(page, 'post6414724b96f3f', { body: { code: 0, msg: '提交过于频繁，请稍后再试', data: null }, times: 1 })
   await form.locator('.feedback__submit').click()
   await expect(toast(page)).toHaveText('提交过于频繁，请稍后再试')
   await expect(topPage(page)).toHaveAttribute('data-page', FORM)

@@ -1,4 +1,5 @@
 import { test, expect, topPage, openPage, logIn, resetServer, toast, picture } from './fixtures'
+import { override, openAs } from './helpers'
 import type { Locator, Page } from '@playwright/test'
 
 const MINE = '/pages/tabBar/myhb/myhb'
@@ -17,9 +18,7 @@ async function choose(sheet: Locator, column: number, text: string) {
 }
 
 test('the profile: avatar through cropping, nickname, gender and birthday, saved and shown on the mine tab', async ({ page }, testInfo) => {
-  await resetServer(page)
-  const token = await logIn(page, '13800000000')
-  await openPage(page, MINE)
+  const token = await openAs(page, '13800000000', MINE)
   await topPage(page).locator('.mine-account').click()
   await expect(topPage(page)).toHaveAttribute('data-page', PROFILE)
   await expect(row(page, 'nickname').locator('input')).toHaveValue('演示用户')
@@ -68,7 +67,7 @@ test('the profile: avatar through cropping, nickname, gender and birthday, saved
 test('a profile that failed to load cannot be saved over', async ({ page }) => {
   await resetServer(page)
   await logIn(page, '13800000000')
-  await page.request.post('/__test/override', { data: { key: 'post5c78c4772da97', body: { code: 0, msg: '服务繁忙，请稍后再试', data: null }, times: 1 } })
+  await override(page, 'post5c78c4772da97', { body: { code: 0, msg: '服务繁忙，请稍后再试', data: null }, times: 1 })
   const saves: string[] = []
   page.on('request', (r) => {
     if (r.url().includes('/api/user/profile-save')) saves.push(r.url())

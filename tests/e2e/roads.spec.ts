@@ -1,6 +1,6 @@
 /** Roads that cross areas: what one area opens, another area's page carries on. */
-import { test, expect, topPage, resetServer, openPage, logIn, callApi, toast } from './fixtures'
-import { balanceOf } from './banquet-helpers'
+import { test, expect, topPage, resetServer, openPage, callApi, toast } from './fixtures'
+import { balanceOf, openAs } from './helpers'
 
 // the tests share one mock server and reset it: run them one after another
 test.describe.configure({ mode: 'serial' })
@@ -14,9 +14,7 @@ const WALLET = '/pages/qbgl/myMoney/myMoney'
 
 test('a declaration waiting for payment, paid at the cashier through the sandbox, is tendering; the balance is untouched', async ({ page }) => {
   test.setTimeout(60_000)
-  await resetServer(page)
-  const token = await logIn(page, DEMO)
-  await openPage(page, ORDERS_TAB)
+  const token = await openAs(page, DEMO, ORDERS_TAB)
 
   // the orders tab lists the server's declarations; the row opens its detail
   const row = topPage(page).locator('.orders-row--declaration', { hasText: 'SB202612251030201002' })
@@ -47,9 +45,7 @@ test('a declaration waiting for payment, paid at the cashier through the sandbox
 })
 
 test('the mine tab\'s "我的钱包" opens the wallet home with the server\'s figures', async ({ page }) => {
-  await resetServer(page)
-  const token = await logIn(page, DEMO)
-  await openPage(page, MINE_TAB)
+  const token = await openAs(page, DEMO, MINE_TAB)
   await topPage(page).locator('.menu-row', { hasText: '我的钱包' }).click()
   await expect(topPage(page)).toHaveAttribute('data-page', WALLET)
   const summary = (await callApi(page, '/wallet/summary', token)).data

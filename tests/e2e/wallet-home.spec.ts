@@ -1,12 +1,10 @@
 import { test, expect, topPage, toast, navigate } from './fixtures'
+import { callsTo, openAs } from './helpers'
 import type { Page } from '@playwright/test'
 import {
   BALANCE_RECORDS,
-  callsTo,
   FROZEN,
-  openAs,
   RECHARGE,
-  scrollToEnd,
   serverRows,
   summaryOf,
   USERS,

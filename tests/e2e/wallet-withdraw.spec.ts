@@ -1,15 +1,12 @@
 import { test, expect, topPage, toast, navigate, callApi, picture } from './fixtures'
+import { callsTo, confirmPopup, openAs, typeDigits } from './helpers'
 import type { Page } from '@playwright/test'
 import {
   BIND_ACCOUNT,
-  callsTo,
-  confirmPopup,
-  openAs,
   passwordEntry,
   SCAN_TO_PAY,
   SUBMITTED,
   summaryOf,
-  typeDigits,
   USERS,
   WALLET,
   WITHDRAW,
