@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, topPage, resetServer, openPage, navigate, logIn, toast } from './fixtures'
-import { balanceOf, callsTo, override, typeDigits, openAs } from './helpers'
+import { balanceOf, callsTo, override, typeDigits, openAs, back } from './helpers'
 import { BOOKING_RESULT, CASHIER, MERCHANT_LIST, banquetOrders } from './banquet-helpers'
 
 test.describe.configure({ mode: 'serial' })
@@ -160,7 +160,7 @@ test('once the time to pay has run out the cashier no longer offers to pay', asy
   await cashier(page).locator('.cashier-foot__pay').click()
   expect(payCalls.length).toBe(0)
   // the back control leaves at once: there is nothing left to pay
-  await cashier(page).locator('.account-bar__back').click()
+  await back(page)
   await expect(topPage(page)).not.toHaveAttribute('data-page', CASHIER)
 })
 
@@ -168,13 +168,13 @@ test('the back control asks first, with the time left, while the order can still
   await openCashier(page, DEMO, MERCHANT_LIST)
   await navigate(page, cashierUrl({ order_sn: 'YX202505221002', money: '5528.00' }, '&time=600&order_type=13'))
   await expect(cashier(page).locator('.cashier-method')).toHaveCount(3)
-  await cashier(page).locator('.account-bar__back').click()
+  await back(page)
   const leave = page.locator('.cashier-leave')
   await expect(leave).toContainText('确认要离开收银台？')
   await expect(leave.locator('.pay-countdown')).toHaveText(/^00:(10:00|09:5\d)$/)
   await leave.locator('.cashier-dialog__button', { hasText: '继续支付' }).click()
   await expect(leave).toBeHidden()
-  await cashier(page).locator('.account-bar__back').click()
+  await back(page)
   await leave.locator('.cashier-dialog__button', { hasText: '确认离开' }).click()
   await expect(topPage(page)).toHaveAttribute('data-page', MERCHANT_LIST)
 })

@@ -1,5 +1,5 @@
 import { test, expect, topPage, openPage, logIn, resetServer, toast, picture, callApi } from './fixtures'
-import { back, override } from './helpers'
+import { back, override, chooseFiles } from './helpers'
 import type { Page } from '@playwright/test'
 
 const MINE = '/pages/tabBar/myhb/myhb'
@@ -29,8 +29,7 @@ test('feedback with two pictures, then the history shows it with the platform re
   await form.locator('textarea').fill('消息页下拉刷新时偶尔卡住，请看截图。')
   await expect(form.locator('.feedback__counter')).toHaveText('18/300')
 
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), form.locator('.feedback__add .tolvek-image-item').click()])
-  await chooser.setFiles([picture('screen-1.png', [200, 90, 60]), picture('screen-2.png', [60, 90, 200])])
+  await chooseFiles(page, form.locator('.feedback__add .tolvek-image-item'), [picture('screen-1.png', [200, 90, 60]), picture('screen-2.png', [60, 90, 200])])
   const tiles = form.locator('.feedback__tile:not(.feedback__add)')
   await expect(tiles).toHaveCount(2)
   await expect(page.locator('.rt-loading:visible')).toHaveCount(0)
@@ -73,8 +72,7 @@ test('the history goes back to the form, which keeps its text and pictures', asy
   await openForm(page)
   const form = topPage(page)
   await form.locator('textarea').fill('提现页面金额显示不全')
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), form.locator('.feedback__add .tolvek-image-item').click()])
-  await chooser.setFiles([picture('screen.png', [120, 120, 120])])
+  await chooseFiles(page, form.locator('.feedback__add .tolvek-image-item'), [picture('screen.png', [120, 120, 120])])
   await expect(form.locator('.feedback__tile:not(.feedback__add)')).toHaveCount(1)
 
   await form.locator('.feedback__records').click()

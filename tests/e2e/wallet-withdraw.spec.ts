@@ -1,5 +1,5 @@
 import { test, expect, topPage, toast, navigate, callApi, picture } from './fixtures'
-import { callsTo, confirmPopup, openAs, typeDigits } from './helpers'
+import { callsTo, confirmPopup, openAs, typeDigits, chooseFiles } from './helpers'
 import type { Page } from '@playwright/test'
 import {
   BIND_ACCOUNT,
@@ -236,8 +236,7 @@ test.describe('withdrawal accounts', () => {
     await send.click()
     await expect(toast(page)).toHaveText('请上传二维码')
     const upload = async () => {
-      const [chooser] = await Promise.all([page.waitForEvent('filechooser'), form.locator('.qr-account__picture').click()])
-      await chooser.setFiles([picture('qr.png', [40, 160, 90])])
+      await chooseFiles(page, form.locator('.qr-account__picture'), [picture('qr.png', [40, 160, 90])])
       await expect(form.locator('.qr-account__picture img')).toHaveAttribute('src', /\/upload\/[0-9a-f]{32}\.png$/)
     }
     await upload()
