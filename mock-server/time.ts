@@ -11,6 +11,11 @@ export function nowText(state: { now(): number }): string {
   return formatDateTime(state.now())
 }
 
+/** The server clock's time now as digits, "YYYYMMDDHHmmss": the time part of the order numbers. */
+export function timeDigits(state: { now(): number }): string {
+  return nowText(state).replace(/\D/g, '')
+}
+
 /** Today's date on the server clock, "YYYY-MM-DD". */
 export function todayText(state: { now(): number }): string {
   return nowText(state).slice(0, 10)

@@ -14,7 +14,7 @@ import { registerPayable, type PayableOrder, type PayMethod } from '../payments.
 import type { AuthedContext, HandlerContext, Registry } from '../registry.ts'
 import { MOBILE_PATTERN } from '../settings.ts'
 import type { MockState, Row } from '../state.ts'
-import { formatDateTime, nowText, todayText } from '../time.ts'
+import { formatDateTime, nowText, timeDigits, todayText } from '../time.ts'
 import { changeBalance } from '../wallet.ts'
 import { findTownPath } from './region.ts'
 import { ownsRow, text } from '../records.ts'
@@ -210,12 +210,9 @@ function orderView(state: MockState, o: Row): Row {
   }
 }
 
-const pad = (n: number, width = 2) => String(n).padStart(width, '0')
-
 /** "YX" + the local time to the second + the order's id: unique among every kind of order. */
 function newOrderSn(state: MockState, aid: number): string {
-  const d = new Date(state.now())
-  return `YX${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}${pad(d.getHours())}${pad(d.getMinutes())}${pad(d.getSeconds())}${pad(aid, 4)}`
+  return `YX${timeDigits(state)}${String(aid).padStart(4, '0')}`
 }
 
 /** The banquet date: a real day, "YYYY-MM-DD", today or later. */

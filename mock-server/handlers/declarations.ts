@@ -27,7 +27,7 @@ import { paginate } from '../paging.ts'
 import { registerPayable } from '../payments.ts'
 import type { AuthedContext, Registry } from '../registry.ts'
 import type { MockState, MockUser, Row } from '../state.ts'
-import { nowText, todayText } from '../time.ts'
+import { nowText, timeDigits, todayText } from '../time.ts'
 import { changeBalance } from '../wallet.ts'
 import { isIdCardNumber } from './certification.ts'
 import { isOwnUpload } from './upload.ts'
@@ -208,7 +208,7 @@ function publicDeclaration(state: MockState, row: Row, withDetail: boolean): Row
 }
 
 function newOrderSn(state: MockState): string {
-  const stamp = nowText(state).replace(/\D/g, '')
+  const stamp = timeDigits(state)
   for (;;) {
     const sn = `SB${stamp}${String(randomInt(0, 10_000)).padStart(4, '0')}`
     if (!declarations(state).some((d) => d.order_sn === sn)) return sn

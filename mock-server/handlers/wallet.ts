@@ -13,7 +13,7 @@ import { hasPayPassword, spendPayProof } from '../pay-password.ts'
 import { registerPayable, sandboxOrderInfo, type PayableOrder, type Provider } from '../payments.ts'
 import type { AuthedContext, Registry } from '../registry.ts'
 import type { MockState, MockUser, Row } from '../state.ts'
-import { formatDateTime, nowText } from '../time.ts'
+import { formatDateTime, nowText, timeDigits } from '../time.ts'
 import {
   balanceRecordsOf,
   changeBalance,
@@ -83,9 +83,7 @@ function nameParam(value: string | undefined, missing: string, label: string): s
 }
 
 function orderNumber(prefix: string, state: MockState, id: number): string {
-  const d = new Date(state.now())
-  const pad = (n: number, w = 2) => String(n).padStart(w, '0')
-  return `${prefix}${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}${pad(d.getHours())}${pad(d.getMinutes())}${pad(d.getSeconds())}${pad(id, 5)}`
+  return `${prefix}${timeDigits(state)}${String(id).padStart(5, '0')}`
 }
 
 function publicBalanceRecord(r: Row): Row {
