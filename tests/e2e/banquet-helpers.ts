@@ -1,14 +1,13 @@
 /** Steps the banquet and cashier browser tests share: the pages' paths, the booking road and the server's view of the orders. */
 import type { Page } from '@playwright/test'
 import { expect, navigate, topPage } from './fixtures'
-import { pick } from './helpers'
+import { CASHIER, pick } from './helpers'
 
 export const RURAL_CANTEEN = '/pages/homePage/ruralCanteen/ruralCanteen'
 export const MERCHANT_LIST = '/pages/storeAll/entrustedJoy/entrustedJoy'
 export const MERCHANT_HOME = '/pages/storeAll/merchantHomePage/merchantHomePage'
 export const PACKAGE_DETAIL = '/pages/storeAll/anxiDetail/anxiDetail'
 export const BOOKING_FORM = '/pages/storeAll/lijiyuding/lijiyuding'
-export const CASHIER = '/pages/zfmk/payment/payment'
 export const BOOKING_RESULT = '/pages/storeAll/submitPay/submitPay'
 export const ORDERS_TAB = '/pages/tabBar/orderCode/orderCode'
 export const ORDER_DETAIL = '/pages/storeAll/orderDetailAdd/orderDetailAdd'

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect, topPage, resetServer, openPage, logIn, navigate, toast, DEMO_PASSWORD } from './fixtures'
-import { callsTo, override, pagedBody, openAs } from './helpers'
-import { CASHIER, BOOKING_RESULT, ORDER_DETAIL, ORDERS_TAB, banquetOrders } from './banquet-helpers'
+import { callsTo, override, pagedBody, openAs, CASHIER, HOME } from './helpers'
+import { BOOKING_RESULT, ORDER_DETAIL, ORDERS_TAB, banquetOrders } from './banquet-helpers'
 
 test.describe.configure({ mode: 'serial' })
 
@@ -25,7 +25,7 @@ async function standInForDeclarations(page: Page, rows = declarations) {
 
 /** The orders tab, reached through the tab bar. */
 async function openOrdersTab(page: Page) {
-  await openPage(page, '/pages/tabBar/home/home')
+  await openPage(page, HOME)
   await page.locator('.rt-tabbar__item', { hasText: '订单' }).click()
   await expect(topPage(page)).toHaveAttribute('data-page', ORDERS_TAB)
 }
@@ -166,7 +166,7 @@ test('a banquet row\'s "去付款" opens the order, whose "立即支付" hands t
 })
 
 test('an order paid from its detail page shows paid when the page is shown again', async ({ page }) => {
-  await openAs(page, '13800000000', ORDER_DETAIL + '?aid=2', { over: '/pages/tabBar/home/home' })
+  await openAs(page, '13800000000', ORDER_DETAIL + '?aid=2', { over: HOME })
   await expect(topPage(page).locator('.order-state__title')).toHaveText('待支付')
   await topPage(page).locator('.order-state__button--pay').click()
   await topPage(page).locator('.cashier-method--alipay').click()
@@ -184,7 +184,7 @@ test('an order that did not load offers no action', async ({ page }) => {
   await resetServer(page)
   await logIn(page, '13800000000')
   await override(page, 'post690c33b028434', { body: { code: 0, msg: '订单不存在', data: null }, times: 1 })
-  await openPage(page, '/pages/tabBar/home/home')
+  await openPage(page, HOME)
   await navigate(page, ORDER_DETAIL + '?aid=1')
   await expect(toast(page)).toHaveText('订单不存在')
   await expect(topPage(page).locator('.order-state__button')).toHaveCount(0)

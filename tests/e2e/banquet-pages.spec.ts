@@ -1,6 +1,6 @@
 import { test, expect, topPage, resetServer, openPage, navigate, logIn, toast } from './fixtures'
-import { callsTo, override, pick, scrollToBottom } from './helpers'
-import { BOOKING_FORM, CASHIER, MERCHANT_HOME, MERCHANT_LIST, PACKAGE_DETAIL, banquetOrders } from './banquet-helpers'
+import { callsTo, override, pick, scrollToBottom, CASHIER, HOME } from './helpers'
+import { BOOKING_FORM, MERCHANT_HOME, MERCHANT_LIST, PACKAGE_DETAIL, banquetOrders } from './banquet-helpers'
 
 test.describe.configure({ mode: 'serial' })
 
@@ -8,7 +8,7 @@ let token = ''
 test.beforeEach(async ({ page }) => {
   await resetServer(page)
   token = await logIn(page, '13800000000')
-  await openPage(page, '/pages/tabBar/home/home')
+  await openPage(page, HOME)
 })
 
 

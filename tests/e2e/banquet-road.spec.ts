@@ -1,9 +1,8 @@
 import type { Page } from '@playwright/test'
 import { test, expect, topPage, toast } from './fixtures'
-import { balanceOf, callsTo, override, typeDigits, openAs } from './helpers'
+import { balanceOf, callsTo, override, typeDigits, openAs, CASHIER, DEMO_PHONE, HOME } from './helpers'
 import {
   BOOKING_RESULT,
-  CASHIER,
   HOUSEWARMING,
   ORDER_DETAIL,
   ORDERS_TAB,
@@ -15,18 +14,17 @@ import {
 // the tests share one mock server and reset it: run them one after another
 test.describe.configure({ mode: 'serial' })
 
-const DEMO = '13800000000'
 
 /** A fresh server, the demo user logged in, and a booking of the road up to the cashier; the token. */
 async function bookAsDemo(page: Page): Promise<string> {
-  const token = await openAs(page, DEMO, '/pages/tabBar/home/home')
+  const token = await openAs(page, DEMO_PHONE, HOME)
   await bookFromList(page)
   return token
 }
 
 test('a banquet booked from the home tab\'s rural canteen and paid by balance ends in the canteen orders, paid, the balance down by its amount', async ({ page }, testInfo) => {
   test.setTimeout(60_000)
-  const token = await openAs(page, DEMO, '/pages/tabBar/home/home')
+  const token = await openAs(page, DEMO_PHONE, HOME)
   expect(await balanceOf(page, token)).toBe('1000.00')
   const unpaidBefore = (await banquetOrders(page, token, { order_status: '0' })).total
 

@@ -1,14 +1,13 @@
 import type { Page } from '@playwright/test'
 import { test, expect, topPage, resetServer, openPage, navigate, logIn, toast } from './fixtures'
-import { balanceOf, callsTo, override, typeDigits, openAs, back } from './helpers'
-import { BOOKING_RESULT, CASHIER, MERCHANT_LIST, banquetOrders } from './banquet-helpers'
+import { balanceOf, callsTo, override, typeDigits, openAs, back, CASHIER, DEMO_PHONE, HOME } from './helpers'
+import { BOOKING_RESULT, MERCHANT_LIST, banquetOrders } from './banquet-helpers'
 
 test.describe.configure({ mode: 'serial' })
 
 // the demo user has a balance of 1000.00, an unpaid order of exactly 1000.00 and one of 1000.01
 const EXACT = { order_sn: 'YX202505291019', money: '1000.00' }
 const CENT_SHORT = { order_sn: 'YX202505201020', money: '1000.01' }
-const DEMO = '13800000000'
 // user 2 has no payment password, and an unpaid order of 50.00
 const NO_PASSWORD = '13800000001'
 
@@ -16,7 +15,7 @@ const cashierUrl = (o: { order_sn: string; money: string }, extra = '&time=900&o
   `${CASHIER}?order_sn=${o.order_sn}&money=${o.money}${extra}`
 
 async function openCashier(page: Page, phone: string, url: string) {
-  const token = await openAs(page, phone, url, { over: '/pages/tabBar/home/home' })
+  const token = await openAs(page, phone, url, { over: HOME })
   if (url.startsWith(CASHIER)) await expect(topPage(page).locator('.cashier-method')).toHaveCount(3)
   return token
 }
@@ -28,7 +27,7 @@ test('opened without an order the cashier says so, offers only the way back and 
   await logIn(page, '13800000000')
   const payCalls = callsTo(page, '/pay/')
   const methodCalls = callsTo(page, '/wallet/pay-methods')
-  await openPage(page, '/pages/tabBar/home/home')
+  await openPage(page, HOME)
   await navigate(page, MERCHANT_LIST)
   for (const url of [CASHIER, `${CASHIER}?order_sn=YX202505211001`, `${CASHIER}?money=120&order_type=3`]) {
     await navigate(page, url)
@@ -43,7 +42,7 @@ test('opened without an order the cashier says so, offers only the way back and 
 })
 
 test('the first method of the list is chosen; without a list nothing is, and "立即支付" asks for one', async ({ page }) => {
-  await openAs(page, DEMO, '/pages/tabBar/home/home')
+  await openAs(page, DEMO_PHONE, HOME)
   const balanceFirst = [
     { method_code: 'balance', method_name: '余额支付', thumb: '/static/demo/pay-balance.png' },
     { method_code: 'wx', method_name: '微信支付', thumb: '/static/images/93.png' },
@@ -64,7 +63,7 @@ test('the first method of the list is chosen; without a list nothing is, and "�
 })
 
 test('a balance equal to the amount goes on to the password, a cent short does not', async ({ page }) => {
-  await openCashier(page, DEMO, cashierUrl(EXACT))
+  await openCashier(page, DEMO_PHONE, cashierUrl(EXACT))
   await expect(cashier(page).locator('.cashier-method--balance')).toContainText('(可用余额￥1000.00)')
   await cashier(page).locator('.cashier-method--balance').click()
   await cashier(page).locator('.cashier-foot__pay').click()
@@ -79,7 +78,7 @@ test('a balance equal to the amount goes on to the password, a cent short does n
 })
 
 test('the password: none typed is asked for, a wrong one is refused and cleared, the right one pays the balance once', async ({ page }) => {
-  const token = await openCashier(page, DEMO, cashierUrl(EXACT))
+  const token = await openCashier(page, DEMO_PHONE, cashierUrl(EXACT))
   await cashier(page).locator('.cashier-method--balance').click()
   await cashier(page).locator('.cashier-foot__pay').click()
   const dialog = page.locator('.cashier-password')
@@ -127,14 +126,14 @@ test('without a payment password the balance leads to setting one, and the statu
 })
 
 test('a prepay answered "already settled" is routed as paid without the payment sheet', async ({ page }) => {
-  await openCashier(page, DEMO, cashierUrl({ order_sn: 'YX202505241004', money: '15756.00' }))
+  await openCashier(page, DEMO_PHONE, cashierUrl({ order_sn: 'YX202505241004', money: '15756.00' }))
   await cashier(page).locator('.cashier-foot__pay').click()
   await expect(topPage(page)).toHaveAttribute('data-page', BOOKING_RESULT)
   await expect(page.locator('.rt-pay-sheet')).toHaveCount(0)
 })
 
 test('an order of another type says "支付成功" once paid and goes back to the page that opened the cashier', async ({ page }) => {
-  const token = await openCashier(page, DEMO, MERCHANT_LIST)
+  const token = await openCashier(page, DEMO_PHONE, MERCHANT_LIST)
   await navigate(page, cashierUrl({ order_sn: 'YX202505221002', money: '5528.00' }, '&time=600&order_type=3'))
   await expect(cashier(page).locator('.cashier-method')).toHaveCount(3)
   await cashier(page).locator('.cashier-method--wx').click()
@@ -152,7 +151,7 @@ test('an order of another type says "支付成功" once paid and goes back to th
 })
 
 test('once the time to pay has run out the cashier no longer offers to pay', async ({ page }) => {
-  await openCashier(page, DEMO, cashierUrl({ order_sn: 'YX202505221002', money: '5528.00' }, '&time=2&order_type=13'))
+  await openCashier(page, DEMO_PHONE, cashierUrl({ order_sn: 'YX202505221002', money: '5528.00' }, '&time=2&order_type=13'))
   await expect(cashier(page).locator('.cashier-foot__pay')).toHaveText('立即支付')
   await expect(cashier(page).locator('.cashier-foot__pay--expired')).toHaveText('支付已超时', { timeout: 5000 })
   await expect(cashier(page).locator('.pay-countdown')).toHaveText('00:00:00')
@@ -165,7 +164,7 @@ test('once the time to pay has run out the cashier no longer offers to pay', asy
 })
 
 test('the back control asks first, with the time left, while the order can still be paid', async ({ page }) => {
-  await openCashier(page, DEMO, MERCHANT_LIST)
+  await openCashier(page, DEMO_PHONE, MERCHANT_LIST)
   await navigate(page, cashierUrl({ order_sn: 'YX202505221002', money: '5528.00' }, '&time=600&order_type=13'))
   await expect(cashier(page).locator('.cashier-method')).toHaveCount(3)
   await back(page)
@@ -184,7 +183,7 @@ test.describe('the payment result and instant-payment screens', () => {
 
   test('the result names the method and shows the local day, also just after local midnight', async ({ page }) => {
     await page.clock.setFixedTime(new Date('2025-06-01T16:30:00Z'))
-    await openPage(page, '/pages/tabBar/home/home')
+    await openPage(page, HOME)
     for (const [payId, name] of [
       ['wx', '微信支付'],
       ['balance', '余额支付'],
@@ -199,7 +198,7 @@ test.describe('the payment result and instant-payment screens', () => {
   })
 
   test('the instant-payment screen shows 100 and 100 hours', async ({ page }) => {
-    await openPage(page, '/pages/tabBar/home/home')
+    await openPage(page, HOME)
     await navigate(page, '/pages/homePage/instantPayment/instantPayment?money=5')
     await expect(topPage(page).locator('.instant-pay__amount')).toHaveText('￥100.00')
     await expect(topPage(page).locator('.pay-countdown')).toHaveText(/^(100:00:00|99:59:5\d)$/)

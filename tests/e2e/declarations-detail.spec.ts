@@ -1,7 +1,7 @@
 import { test, expect, topPage, navigate, picture, toast } from './fixtures'
-import { pick, chooseFiles, callsTo, recordNavigations, confirmPopup, override, openAs } from './helpers'
+import { pick, chooseFiles, callsTo, recordNavigations, confirmPopup, override, openAs, HOME, CASHIER, DEMO_PHONE } from './helpers'
 import type { Page } from '@playwright/test'
-import { HOME, DETAIL, AFTER_SALE, RESPONSIBLE, CASHIER, DEMO_PHONE, declaration, actionBar } from './declarations-helpers'
+import { DETAIL, AFTER_SALE, RESPONSIBLE, declaration, actionBar } from './declarations-helpers'
 
 test.describe.configure({ mode: 'serial' })
 

@@ -1,7 +1,7 @@
 import { test, expect, topPage, resetServer, openPage, navigate, logIn, picture, toast } from './fixtures'
-import { pick, chooseFiles, callsTo, override, openAs } from './helpers'
+import { pick, chooseFiles, callsTo, override, openAs, HOME, DEMO_PHONE } from './helpers'
 import type { Page } from '@playwright/test'
-import { HOME, FORM, DEMO_PHONE, declarationsOf } from './declarations-helpers'
+import { FORM, declarationsOf } from './declarations-helpers'
 
 // the tests reset their worker's mock server: one after another
 test.describe.configure({ mode: 'serial' })

@@ -2,13 +2,10 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect, topPage, callApi } from './fixtures'
 
-export const HOME = '/pages/tabBar/home/home'
 export const FORM = '/pages/homePage/cashPaymentDeclaration/cashPaymentDeclaration'
 export const DETAIL = '/pages/homePage/details/details'
 export const AFTER_SALE = '/pages/homePage/applyAfterSale/applyAfterSale'
 export const RESPONSIBLE = '/pages/homePage/responsiblePartyInfo/responsiblePartyInfo'
-export const CASHIER = '/pages/zfmk/payment/payment'
-export const DEMO_PHONE = '13800000000'
 
 /** The user's declarations in every state, newest first, as the server lists them. */
 export async function declarationsOf(page: Page, token: string): Promise<Array<Record<string, unknown>>> {

@@ -1,7 +1,6 @@
 import { test, expect, topPage, resetServer, openPage, navigate, picture, toast } from './fixtures'
-import { chooseFiles, callsTo, callPaths, override, openAs } from './helpers'
+import { chooseFiles, callsTo, callPaths, override, openAs, HOME, DEMO_PHONE } from './helpers'
 import type { Page } from '@playwright/test'
-import { HOME, DEMO_PHONE } from './declarations-helpers'
 
 test.describe.configure({ mode: 'serial' })
 

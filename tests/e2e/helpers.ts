@@ -5,6 +5,13 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect, logIn, navigate, openPage, resetServer, topPage } from './fixtures'
 
+export const HOME = '/pages/tabBar/home/home'
+export const LOGIN = '/pages/tabBar/loginPage/loginPage'
+export const MINE = '/pages/tabBar/myhb/myhb'
+export const CASHIER = '/pages/zfmk/payment/payment'
+/** the demo user (mock-server/README.md) */
+export const DEMO_PHONE = '13800000000'
+
 /** Makes a key of the mock server answer as told (body, HTTP status, delay) for its next `times` calls, all of them without. */
 export async function override(page: Page, key: string, o: { body?: unknown; status?: number; delayMs?: number; times?: number }) {
   const res = await page.request.post('/__test/override', { data: { key, ...o } })

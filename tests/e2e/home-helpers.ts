@@ -1,8 +1,6 @@
 /** Helpers of the home portal's browser tests. */
 import type { Page } from '@playwright/test'
 
-export const HOME = '/pages/tabBar/home/home'
-export const LOGIN = '/pages/tabBar/loginPage/loginPage'
 
 /** Whether every picture of the locator has loaded with a size. */
 export async function picturesLoaded(locator: ReturnType<Page['locator']>): Promise<boolean> {

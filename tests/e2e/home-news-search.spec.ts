@@ -1,7 +1,7 @@
 import { test, expect, topPage, openPage, navigate, resetServer } from './fixtures'
-import { callsTo, override, recordNavigations, scrollToBottom } from './helpers'
+import { callsTo, override, recordNavigations, scrollToBottom, HOME } from './helpers'
 import type { Page } from '@playwright/test'
-import { HOME, longPress } from './home-helpers'
+import { longPress } from './home-helpers'
 
 const NEWS = '/pages/homePage/latestNews/latestNews'
 const ARTICLE = '/pages/homePage/consultDetailPage/consultDetailPage'

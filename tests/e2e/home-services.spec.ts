@@ -1,7 +1,6 @@
 import { test, expect, topPage, openPage, navigate, logIn, resetServer } from './fixtures'
-import { override, callsTo, recordNavigations, scrollToBottom, openAs } from './helpers'
+import { override, callsTo, recordNavigations, scrollToBottom, openAs, HOME, LOGIN } from './helpers'
 import type { Page } from '@playwright/test'
-import { HOME, LOGIN } from './home-helpers'
 
 const TENDERS = '/pages/homePage/tenderNotice/tenderNotice'
 const BID = '/pages/homePage/winningBidInfo/winningBidInfo'

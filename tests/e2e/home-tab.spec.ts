@@ -1,7 +1,7 @@
 import { test, expect, topPage, openPage, logIn, resetServer, navigate, DEMO_PASSWORD } from './fixtures'
-import { callsTo, override, pagedBody, pullDown, recordNavigations, openAs } from './helpers'
+import { callsTo, override, pagedBody, pullDown, recordNavigations, openAs, HOME, LOGIN } from './helpers'
 import type { Page } from '@playwright/test'
-import { HOME, LOGIN, picturesLoaded } from './home-helpers'
+import { picturesLoaded } from './home-helpers'
 
 const tiles = (page: Page) => topPage(page).locator('.home__tile')
 const heading = (page: Page) => topPage(page).locator('.home__heading')
@@ -167,7 +167,7 @@ test.describe('the announcement ticker', () => {
     await topPage(page).locator('.home__ticker-title').first().click()
     await expect(topPage(page)).toHaveAttribute('data-page', '/pages/grzx/newDetail/newDetail')
     await page.evaluate(() => (window as unknown as { __quenmoApp: { store: { logout(): void } } }).__quenmoApp.store.logout())
-    await page.evaluate(() => (window as unknown as { __quenmoApp: { router: { switchTab(u: string): void } } }).__quenmoApp.router.switchTab('/pages/tabBar/home/home'))
+    await page.evaluate(() => (window as unknown as { __quenmoApp: { router: { switchTab(u: string): void } } }).__quenmoApp.router.switchTab(HOME))
     await expect(topPage(page)).toHaveAttribute('data-page', HOME)
     await expect(topPage(page).locator('.home__ticker')).toHaveCount(0)
     expect((await navigations())[0]).toBe('/pages/grzx/newDetail/newDetail?id=7')

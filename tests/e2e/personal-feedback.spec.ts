@@ -1,8 +1,7 @@
 import { test, expect, topPage, openPage, logIn, resetServer, toast, picture, callApi } from './fixtures'
-import { back, override, chooseFiles } from './helpers'
+import { back, override, chooseFiles, MINE } from './helpers'
 import type { Page } from '@playwright/test'
 
-const MINE = '/pages/tabBar/myhb/myhb'
 const SYSTEM = '/pages/xtsz/system/system'
 const FORM = '/pages/xtsz/feedBack/feedBack'
 const HISTORY = '/pages/xtsz/feedBackDetail/feedBackDetail'

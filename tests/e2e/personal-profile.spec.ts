@@ -1,8 +1,7 @@
 import { test, expect, topPage, openPage, logIn, resetServer, toast, picture } from './fixtures'
-import { override, openAs, chooseFiles, callsTo } from './helpers'
+import { override, openAs, chooseFiles, callsTo, MINE } from './helpers'
 import type { Locator, Page } from '@playwright/test'
 
-const MINE = '/pages/tabBar/myhb/myhb'
 const PROFILE = '/pages/grzx/myInfo/myInfo'
 const CROPPING = '/pages/tolvek-built-in/image-cropping/image-cropping'
 

@@ -1,8 +1,7 @@
 import { test, expect, topPage, openPage, navigate, resetServer, toast } from './fixtures'
-import { back, confirmPopup, storedToken, override, openAs } from './helpers'
+import { back, confirmPopup, storedToken, override, openAs, MINE } from './helpers'
 import type { Page } from '@playwright/test'
 
-const MINE = '/pages/tabBar/myhb/myhb'
 const SYSTEM = '/pages/xtsz/system/system'
 
 

@@ -1,10 +1,8 @@
 import { test, expect, topPage, openPage, resetServer, DEMO_PASSWORD } from './fixtures'
-import { back, callPaths, pullDown, override, openAs } from './helpers'
+import { back, callPaths, pullDown, override, openAs, LOGIN, MINE, HOME } from './helpers'
 import type { Page } from '@playwright/test'
 
-const MINE = '/pages/tabBar/myhb/myhb'
 const MESSAGES = '/pages/tabBar/myNews/myNews'
-const LOGIN = '/pages/tabBar/loginPage/loginPage'
 
 /** Pulls the top page down by touch, as far as a refresh needs. */
 const tab = (page: Page, text: string) => topPage(page).locator('.rt-tabbar__item', { hasText: text }).click()
@@ -112,7 +110,7 @@ test('the messages tab logged out makes no call and leads to the login; after th
   await login.locator('input[placeholder="请输入密码(6~12位字母+数字)"]').fill(DEMO_PASSWORD)
   await login.locator('.agreement-row .tolvek-check').click()
   await login.locator('.account-page__submit').click()
-  await expect(topPage(page)).toHaveAttribute('data-page', '/pages/tabBar/home/home')
+  await expect(topPage(page)).toHaveAttribute('data-page', HOME)
   await tab(page, '消息')
   await expect(topPage(page).locator('.news-row')).toHaveCount(2)
 })

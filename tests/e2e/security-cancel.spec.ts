@@ -1,7 +1,7 @@
 import { test, expect, topPage, openPage, navigate, toast, logIn, callApi, resetServer } from './fixtures'
-import { callPaths, storedToken, override } from './helpers'
+import { callPaths, storedToken, override, LOGIN } from './helpers'
 import type { Page } from '@playwright/test'
-import { BELOW, LOGIN, expectNoSecrets, watchForSecrets } from './security-helpers'
+import { BELOW, expectNoSecrets, watchForSecrets } from './security-helpers'
 
 const NOTICE = '/pages/xtsz/CancelAccount/CancelAccount'
 const REASON = '/pages/xtsz/logOutReason/logOutReason'

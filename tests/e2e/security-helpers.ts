@@ -4,8 +4,6 @@ import { callApi, expect, topPage, withToken } from './fixtures'
 import { typeDigits } from './helpers'
 
 export const HUB = '/pages/xtsz/cardAndSafe/cardAndSafe'
-export const MINE = '/pages/tabBar/myhb/myhb'
-export const LOGIN = '/pages/tabBar/loginPage/loginPage'
 /** a page that stands for the settings page under the hub (the settings page comes with another area) */
 export const BELOW = '/pages/dlzc/agreements/agreements'
 export const SMS_CODE = '1234'

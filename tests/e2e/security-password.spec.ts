@@ -1,7 +1,7 @@
 import { test, expect, topPage, openPage, navigate, toast, logIn, callApi, resetServer, DEMO_PASSWORD } from './fixtures'
-import { callPaths, storedToken, override } from './helpers'
+import { callPaths, storedToken, override, MINE } from './helpers'
 import type { Page } from '@playwright/test'
-import { BELOW, HUB, MINE, SMS_CODE, codeLogIn, eraseDigits, expectNoSecrets, typeInBoxes, watchForSecrets } from './security-helpers'
+import { BELOW, HUB, SMS_CODE, codeLogIn, eraseDigits, expectNoSecrets, typeInBoxes, watchForSecrets } from './security-helpers'
 
 const CHOICE = '/pages/xtsz/changePwd/changePwd'
 const OLD_PASSWORD = '/pages/xtsz/changePwdOldCode/changePwdOldCode'

@@ -1,5 +1,5 @@
 import { test, expect, topPage, toast, navigate, callApi, picture } from './fixtures'
-import { callsTo, confirmPopup, openAs, typeDigits, chooseFiles } from './helpers'
+import { callsTo, confirmPopup, openAs, typeDigits, chooseFiles, HOME } from './helpers'
 import type { Page } from '@playwright/test'
 import {
   BIND_ACCOUNT,
@@ -171,7 +171,7 @@ test.describe('withdrawal', () => {
   })
 
   test('on a host that identifies as "Wechat" the records link stands beside the amount label', async ({ page }) => {
-    await openAs(page, USERS.history, '/pages/tabBar/home/home')
+    await openAs(page, USERS.history, HOME)
     await page.evaluate(() => ((window as any).__quenmoApp.store.appSystemIdentification = 'Wechat'))
     await navigate(page, WITHDRAW)
     await expect(topPage(page).locator('.account-bar .withdrawal__records')).toHaveCount(0)
