@@ -167,7 +167,7 @@ test.describe('the announcement ticker', () => {
     await topPage(page).locator('.home__ticker-title').first().click()
     await expect(topPage(page)).toHaveAttribute('data-page', '/pages/grzx/newDetail/newDetail')
     await page.evaluate(() => (window as unknown as { __quenmoApp: { store: { logout(): void } } }).__quenmoApp.store.logout())
-    await page.evaluate(() => (window as unknown as { __quenmoApp: { router: { switchTab(u: string): void } } }).__quenmoApp.router.switchTab(HOME))
+    await page.evaluate(() => (window as unknown as { __quenmoApp: { router: { switchTab(u: string): void } } }).__quenmoApp.router.switchTab('/pages/tabBar/home/home'))
     await expect(topPage(page)).toHaveAttribute('data-page', HOME)
     await expect(topPage(page).locator('.home__ticker')).toHaveCount(0)
     expect((await navigations())[0]).toBe('/pages/grzx/newDetail/newDetail?id=7')
