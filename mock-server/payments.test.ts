@@ -1,18 +1,12 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { callKey, loginToken, makeTestApp } from './test-helpers.ts'
+import { describe, expect, it } from 'vitest'
+import { callKey, loginToken, makeTestApp, useTestApp } from './test-helpers.ts'
 import { findPayable, registerPayable, sandboxOrderInfo, SANDBOX_SETTLE_PATH, TICKET_TTL_MS, type PayMethod } from './payments.ts'
 import { balanceFen, changeBalance, balanceRecordsOf } from './wallet.ts'
 import { LOCK_MS, MAX_WRONG_TRIES, PROOF_TTL_MS, spendPayProof } from './pay-password.ts'
 import type { MockState } from './state.ts'
 
-let t: ReturnType<typeof makeTestApp>
-beforeEach(() => {
-  t = makeTestApp()
-})
-afterEach(async () => {
-  await t.close()
-})
+const t = useTestApp()
 
 const state = () => t.app.mock.state
 const demo = () => state().findUser(1)!

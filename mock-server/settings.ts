@@ -74,6 +74,18 @@ function defaultPublicUrl(host: string, port: number): string {
   return `http://${reachable.includes(':') ? `[${reachable}]` : reachable}:${port}`
 }
 
+/**
+ * A delay setting in milliseconds: `name` in the environment, `fallback` when it is not set; 0 is
+ * kept (the step it times then never comes by itself). Anything but a whole number is refused.
+ */
+export function readDelayMs(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const raw = env[name]?.trim() ?? ''
+  if (raw === '') return fallback
+  const ms = Number(raw)
+  if (!/^\d+$/.test(raw) || !Number.isSafeInteger(ms)) throw new Error(`${name} must be a number of milliseconds, got "${raw}"`)
+  return ms
+}
+
 /** Values that seed files may name as "${NAME}" in their texts. */
 export function seedVariables(settings: Settings): Record<string, string> {
   return {

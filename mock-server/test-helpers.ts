@@ -1,4 +1,5 @@
 import { PNG } from 'pngjs'
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -18,10 +19,13 @@ export const TEST_SETTINGS: Settings = {
   publicUrl: 'http://phone.test:8080',
 }
 
+/** The test clock's time unless a test names its own: 2025-01-01 08:00 UTC. */
+const DEFAULT_START = Date.UTC(2025, 0, 1, 8)
+
 /** An app on temporary folders with a clock the test moves; `close` removes the folders. */
 export function makeTestApp(options: BuildOptions & { start?: number } = {}) {
   const dir = mkdtempSync(join(tmpdir(), 'quenmo-mock-test-'))
-  const clock = { now: options.start ?? Date.UTC(2025, 0, 1, 8) }
+  const clock = { now: options.start ?? DEFAULT_START }
   const app = buildApp({
     uploadDir: join(dir, 'upload'),
     distDir: join(dir, 'no-dist'),
@@ -36,6 +40,56 @@ export function makeTestApp(options: BuildOptions & { start?: number } = {}) {
     async close() {
       await app.close()
       rmSync(dir, { recursive: true, force: true })
+    },
+  }
+}
+
+export type TestApp = ReturnType<typeof makeTestApp>
+
+/**
+ * The test app of a test file, set up by the file's hooks: a new app before each test, closed after
+ * it; with `shared`, one app for the whole file whose state and clock are put back before each test.
+ * `quietLog` keeps the app's console lines (the printed SMS codes) out of the test output. The
+ * handle stands for the current app; `restart` replaces it by a new one (after a setting changed).
+ */
+export function useTestApp(options: BuildOptions & { start?: number; shared?: boolean; quietLog?: boolean } = {}) {
+  const { shared = false, quietLog = false, ...appOptions } = options
+  let current: TestApp | undefined
+  const open = () => {
+    current = makeTestApp(appOptions)
+  }
+  const close = async () => {
+    await current?.close()
+    current = undefined
+  }
+  if (shared) {
+    beforeAll(open)
+    beforeEach(() => {
+      current!.clock.now = appOptions.start ?? DEFAULT_START
+      current!.app.mock.state.reset()
+    })
+    afterAll(close)
+  } else {
+    beforeEach(open)
+    afterEach(close)
+  }
+  if (quietLog) {
+    beforeEach(() => void vi.spyOn(console, 'log').mockImplementation(() => undefined))
+    afterEach(() => void vi.restoreAllMocks())
+  }
+  return {
+    get app() {
+      return current!.app
+    },
+    get clock() {
+      return current!.clock
+    },
+    get dir() {
+      return current!.dir
+    },
+    async restart() {
+      await close()
+      open()
     },
   }
 }
@@ -66,6 +120,12 @@ export async function callKey(app: ReturnType<typeof buildApp>, key: ApiKey, par
     headers: token ? { 'user-token': token } : {},
   })
   return { ...(res.json() as Omit<TestAnswer, 'status'>), status: res.statusCode }
+}
+
+/** The server answer alone (without the HTTP status) of one call, as `callKey` makes it. */
+export async function answerOf(...args: Parameters<typeof callKey>): Promise<Omit<TestAnswer, 'status'>> {
+  const { status: _status, ...answer } = await callKey(...args)
+  return answer
 }
 
 /** Logs a seeded user in by password; the token. */

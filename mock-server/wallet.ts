@@ -15,7 +15,7 @@
 import { BadRequest } from './answer.ts'
 import { parseFen, yuanText } from './money.ts'
 import type { MockState, MockUser, Row } from './state.ts'
-import { formatDateTime } from './time.ts'
+import { formatDateTime, nowText } from './time.ts'
 
 const DAY_MS = 86_400_000
 
@@ -56,7 +56,7 @@ export function changeBalance(state: MockState, user: MockUser, fen: number, cha
     money_type: fen > 0 ? INCOME : EXPENSE,
     change_money: yuanText(Math.abs(fen)),
     after_money: user.user_money,
-    create_time: formatDateTime(state.now()),
+    create_time: nowText(state),
   }
   state.list('balance_records').push(record)
   return record
@@ -146,7 +146,7 @@ export function freezeForWithdrawal(state: MockState, user: MockUser, fen: numbe
     remark: freeze.remark,
     change_money: yuanText(fen),
     is_delete: '1',
-    create_time: formatDateTime(state.now()),
+    create_time: nowText(state),
   }
   state.list('frozen_records').push(record)
   return record

@@ -1,33 +1,15 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { apiUrls, type ApiKey } from '../../src/framework/services/api-urls.ts'
-import { makeTestApp } from '../test-helpers.ts'
+import { describe, expect, it } from 'vitest'
+import type { ApiKey } from '../../src/framework/services/api-urls.ts'
+import { callKey, useTestApp } from '../test-helpers.ts'
 
 const DEMO = '13800000000'
 const PASSWORD = 'abc123456'
 const NEW_PHONE = '13912345678'
 
-type Answer = { code: number; msg: string; data: any }
+const t = useTestApp({ settings: { smsCode: '1234' }, quietLog: true })
 
-let t: ReturnType<typeof makeTestApp>
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined)
-  t = makeTestApp({ settings: { smsCode: '1234' } })
-})
-afterEach(async () => {
-  vi.restoreAllMocks()
-  await t.close()
-})
-
-async function call(key: ApiKey, params: Record<string, unknown> = {}, token?: string): Promise<Answer & { status: number }> {
-  const res = await t.app.inject({
-    method: 'POST',
-    url: '/api' + apiUrls[key],
-    payload: params,
-    headers: token ? { 'user-token': token } : {},
-  })
-  return { ...(res.json() as Answer), status: res.statusCode }
-}
+const call = (key: ApiKey, params: Record<string, unknown> = {}, token?: string) => callKey(t.app, key, params, token)
 
 const sendCode = (mobile: string, type: string) => call('post641af9cb8b32f', { mobile, event: type })
 const passwordLogin = (account: string, password: string) =>

@@ -1,22 +1,14 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { callKey, loginToken, makeTestApp } from '../test-helpers.ts'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { callKey, loginToken, useTestApp } from '../test-helpers.ts'
 import { balanceFen } from '../wallet.ts'
 
 // 2025-06-01 10:00 local time of the test clock
 const START = new Date(2025, 5, 1, 10).getTime()
-let t: ReturnType<typeof makeTestApp>
+const t = useTestApp({ start: START, shared: true })
 let token: string
-beforeAll(() => {
-  t = makeTestApp({ start: START })
-})
 beforeEach(async () => {
-  t.clock.now = START
-  t.app.mock.state.reset()
   token = await loginToken(t.app, '13800000000')
-})
-afterAll(async () => {
-  await t.close()
 })
 
 const call = (key: Parameters<typeof callKey>[1], params: Record<string, unknown> = {}, tk: string | undefined = token) => callKey(t.app, key, params, tk)

@@ -14,9 +14,10 @@ import { registerPayable, type PayableOrder, type PayMethod } from '../payments.
 import type { AuthedContext, HandlerContext, Registry } from '../registry.ts'
 import { MOBILE_PATTERN } from '../settings.ts'
 import type { MockState, Row } from '../state.ts'
-import { formatDateTime } from '../time.ts'
+import { formatDateTime, nowText, timeDigits, todayText } from '../time.ts'
 import { changeBalance } from '../wallet.ts'
 import { findTownPath } from './region.ts'
+import { ownsRow, text } from '../records.ts'
 
 /** `order_status` of a banquet order. */
 export const ORDER_STATUS = { unpaid: 0, awaitingMerchant: 1, underway: 2, completed: 3, cancelled: -1 } as const
@@ -37,10 +38,6 @@ const MAX_CONTACTS = 30
 const MAX_REMARKS = 200
 const MAX_REASON = 100
 const RECOMMENDED = 4
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
-}
 
 function sameId(a: unknown, b: unknown): boolean {
   return text(a) !== '' && text(a) === text(b)
@@ -160,7 +157,7 @@ function orderBySn(state: MockState, orderSn: string): Row | undefined {
 
 function ownOrder(ctx: AuthedContext): Row {
   const aid = ctx.id('aid', '订单不存在')
-  const order = allOrders(ctx.state).find((o) => sameId(o.aid, aid) && !Number(o.is_del) && o.user_id === ctx.user.id)
+  const order = allOrders(ctx.state).find((o) => sameId(o.aid, aid) && ownsRow(o, ctx.user.id))
   if (!order) throw new BadRequest('订单不存在')
   return order
 }
@@ -213,16 +210,9 @@ function orderView(state: MockState, o: Row): Row {
   }
 }
 
-const pad = (n: number, width = 2) => String(n).padStart(width, '0')
-
 /** "YX" + the local time to the second + the order's id: unique among every kind of order. */
 function newOrderSn(state: MockState, aid: number): string {
-  const d = new Date(state.now())
-  return `YX${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}${pad(d.getHours())}${pad(d.getMinutes())}${pad(d.getSeconds())}${pad(aid, 4)}`
-}
-
-function localToday(state: MockState): string {
-  return formatDateTime(state.now()).slice(0, 10)
+  return `YX${timeDigits(state)}${String(aid).padStart(4, '0')}`
 }
 
 /** The banquet date: a real day, "YYYY-MM-DD", today or later. */
@@ -232,7 +222,7 @@ function scheduledDate(ctx: HandlerContext): string {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value)
   const day = m ? new Date(Date.UTC(+m[1]!, +m[2]! - 1, +m[3]!)) : null
   if (!m || !day || day.getUTCMonth() !== +m[2]! - 1 || day.getUTCDate() !== +m[3]!) throw new BadRequest('宴席日期格式错误')
-  if (value < localToday(ctx.state)) throw new BadRequest('宴席日期不能早于今天')
+  if (value < todayText(ctx.state)) throw new BadRequest('宴席日期不能早于今天')
   return value
 }
 
@@ -283,7 +273,7 @@ function settle(state: MockState, orderSn: string, method: PayMethod): void {
   if (!o) throw new Error(`no banquet order ${orderSn}`)
   o.order_status = ORDER_STATUS.awaitingMerchant
   o.pay_type = method
-  o.pay_time = formatDateTime(state.now())
+  o.pay_time = nowText(state)
 }
 
 export function register(r: Registry): void {
@@ -412,7 +402,7 @@ export function register(r: Registry): void {
       reason: '',
       whether_to_evaluate: 0,
       is_del: 0,
-      create_time: formatDateTime(ctx.state.now()),
+      create_time: nowText(ctx.state),
     }
     allOrders(ctx.state).push(order)
     return ctx.ok({ order_sn: order.order_sn, order_money: order.order_money }, '下单成功')
@@ -427,7 +417,7 @@ export function register(r: Registry): void {
     const typeId = optionalId(ctx, 'type_id')
     const keywords = (ctx.params.keywords ?? '').trim()
     const rows = allOrders(ctx.state)
-      .filter((o) => o.user_id === ctx.user.id && !Number(o.is_del))
+      .filter((o) => ownsRow(o, ctx.user.id))
       .filter((o) => status === null || Number(o.order_status) === status)
       .map((o) => orderView(ctx.state, o))
       .filter((o) => typeId === null || sameId(o.freebanquettype_id, typeId))

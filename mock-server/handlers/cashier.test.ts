@@ -1,20 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { callKey, loginToken, makeTestApp } from '../test-helpers.ts'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { callKey, loginToken, useTestApp } from '../test-helpers.ts'
 import { SANDBOX_SETTLE_PATH } from '../payments.ts'
 import { balanceFen, balanceRecordsOf } from '../wallet.ts'
 
-let t: ReturnType<typeof makeTestApp>
+const t = useTestApp({ shared: true })
 let token: string
-beforeAll(() => {
-  t = makeTestApp()
-})
 beforeEach(async () => {
-  t.app.mock.state.reset()
   token = await loginToken(t.app, '13800000000')
-})
-afterAll(async () => {
-  await t.close()
 })
 
 const UNPAID = 'YX202505221002' // the demo's unpaid order of 5528.00

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { apiUrls, type ApiKey } from '../../src/framework/services/api-urls.ts'
-import { makeTestApp, uploadTestPicture } from '../test-helpers.ts'
+import { callKey, makeTestApp, uploadTestPicture } from '../test-helpers.ts'
 import { DEFAULT_REVIEW_DELAY_MS, isIdCardNumber, readReviewDelay } from './certification.ts'
 
 let t: ReturnType<typeof makeTestApp>
@@ -21,11 +21,7 @@ function tokenOf(userId: number): string {
   return t.app.mock.state.issueToken(userId)
 }
 
-async function call(key: ApiKey, userId: number | null, payload: Record<string, unknown> = {}) {
-  const headers = userId === null ? {} : { 'user-token': tokenOf(userId) }
-  const res = await t.app.inject({ method: 'POST', url: '/api' + apiUrls[key], payload, headers })
-  return { status: res.statusCode, ...res.json() }
-}
+const call = (key: ApiKey, userId: number | null, payload: Record<string, unknown> = {}) => callKey(t.app, key, payload, userId === null ? undefined : tokenOf(userId))
 
 const uploadPicture = (userId: number) => uploadTestPicture(t.app, tokenOf(userId))
 

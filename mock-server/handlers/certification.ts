@@ -5,11 +5,12 @@
  */
 import { BadRequest } from '../answer.ts'
 import type { AuthedContext, Registry } from '../registry.ts'
-import { MOBILE_PATTERN } from '../settings.ts'
+import { MOBILE_PATTERN, readDelayMs } from '../settings.ts'
 import type { MockState, Row } from '../state.ts'
 import { formatDateTime } from '../time.ts'
 import { findTownPath, villagesOfTown } from './region.ts'
 import { isOwnUpload } from './upload.ts'
+import { ownsRow, text } from '../records.ts'
 
 /** Certification states, the same values as a user's `certified`. */
 export const NOT_SUBMITTED = -1
@@ -24,11 +25,7 @@ const MAX_ADDRESS_LENGTH = 500
 
 /** MOCK_REVIEW_DELAY_MS: how long a submission waits before it passes review; 0 means it never does by itself. */
 export function readReviewDelay(env: NodeJS.ProcessEnv = process.env): number {
-  const raw = env.MOCK_REVIEW_DELAY_MS?.trim() ?? ''
-  if (raw === '') return DEFAULT_REVIEW_DELAY_MS
-  const ms = Number(raw)
-  if (!/^\d+$/.test(raw) || !Number.isSafeInteger(ms)) throw new Error(`MOCK_REVIEW_DELAY_MS must be a number of milliseconds, got "${raw}"`)
-  return ms
+  return readDelayMs(env, 'MOCK_REVIEW_DELAY_MS', DEFAULT_REVIEW_DELAY_MS)
 }
 
 const ID_WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
@@ -43,10 +40,6 @@ export function isIdCardNumber(value: string): boolean {
   if (date.getUTCMonth() !== m - 1 || date.getUTCDate() !== d) return false
   const sum = ID_WEIGHTS.reduce((acc, w, i) => acc + w * Number(id[i]), 0)
   return ID_CHECK[sum % 11] === id[17]
-}
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
 }
 
 /** The record a user without one reads: nothing submitted yet. */
@@ -84,7 +77,7 @@ function emptyRecord(userId: number): Row {
 }
 
 function recordOf(state: MockState, userId: number): Row | undefined {
-  return state.list('certifications').find((c) => Number(c.user_id) === userId && Number(c.is_del ?? 0) === 0)
+  return state.list('certifications').find((c) => ownsRow(c, userId))
 }
 
 function pictureList(value: unknown): string[] {

@@ -1,20 +1,11 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { apiUrls, type ApiKey } from '../../src/framework/services/api-urls.ts'
-import { makeTestApp } from '../test-helpers.ts'
+import { describe, expect, it } from 'vitest'
+import type { ApiKey } from '../../src/framework/services/api-urls.ts'
+import { answerOf, useTestApp } from '../test-helpers.ts'
 
-let t: ReturnType<typeof makeTestApp>
-beforeEach(() => {
-  t = makeTestApp()
-})
-afterEach(async () => {
-  await t.close()
-})
+const t = useTestApp()
 
-async function get(key: ApiKey, query: Record<string, string> = {}) {
-  const res = await t.app.inject({ method: 'GET', url: '/api' + apiUrls[key], query })
-  return res.json() as { code: number; msg: string; data: any }
-}
+const get = (key: ApiKey, query: Record<string, string> = {}) => answerOf(t.app, key, query, undefined, 'GET')
 
 describe('content columns', () => {
   it.each([

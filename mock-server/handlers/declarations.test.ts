@@ -1,20 +1,16 @@
 // @vitest-environment node
 import { randomBytes } from 'node:crypto'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { ApiKey } from '../../src/framework/services/api-urls.ts'
 import { findPayable, settlePayable } from '../payments.ts'
-import { callKey, makeTestApp } from '../test-helpers.ts'
+import { callKey, useTestApp } from '../test-helpers.ts'
 import { balanceFen } from '../wallet.ts'
 import { DEFAULT_STEP_MS, readStepDelay } from './declarations.ts'
 
-let t: ReturnType<typeof makeTestApp>
-beforeEach(() => {
-  // the demo clock: 2026-12-28 08:00 local time
-  t = makeTestApp({ start: new Date(2026, 11, 28, 8).getTime() })
-})
-afterEach(async () => {
+// the demo clock: 2026-12-28 08:00 local time
+const t = useTestApp({ start: new Date(2026, 11, 28, 8).getTime() })
+afterEach(() => {
   vi.unstubAllEnvs()
-  await t.close()
 })
 
 const state = () => t.app.mock.state
@@ -233,9 +229,8 @@ describe('a declaration through its life cycle', () => {
   })
 
   it('does not move on by itself when the step setting is 0', async () => {
-    await t.close()
     vi.stubEnv('MOCK_DECLARATION_STEP_MS', '0')
-    t = makeTestApp({ start: new Date(2026, 11, 28, 8).getTime() })
+    await t.restart()
     const { data } = await call('post68d1135c4d925', DEMO, purchaseForm())
     pay(data.aid)
     t.clock.now += 10 * DEFAULT_STEP_MS

@@ -27,10 +27,12 @@ import { paginate } from '../paging.ts'
 import { registerPayable } from '../payments.ts'
 import type { AuthedContext, Registry } from '../registry.ts'
 import type { MockState, MockUser, Row } from '../state.ts'
-import { formatDateTime } from '../time.ts'
+import { nowText, timeDigits, todayText } from '../time.ts'
 import { changeBalance } from '../wallet.ts'
 import { isIdCardNumber } from './certification.ts'
 import { isOwnUpload } from './upload.ts'
+import { readDelayMs } from '../settings.ts'
+import { ownsRow, text } from '../records.ts'
 
 export const STATUS = { toPay: 0, tendering: 1, toPickUp: 2, completed: 3, afterSale: 4, cancelled: -1, deleted: 5 } as const
 /** After-sale request states: open, closed by the platform's refusal or the user's withdrawal, handled. */
@@ -63,15 +65,7 @@ export const DEFAULT_STEP_MS = 60_000
 
 /** MOCK_DECLARATION_STEP_MS: how long a tender or an after-sale request stays open; 0 means it never closes by itself. */
 export function readStepDelay(env: NodeJS.ProcessEnv = process.env): number {
-  const raw = env.MOCK_DECLARATION_STEP_MS?.trim() ?? ''
-  if (raw === '') return DEFAULT_STEP_MS
-  const ms = Number(raw)
-  if (!/^\d+$/.test(raw) || !Number.isSafeInteger(ms)) throw new Error(`MOCK_DECLARATION_STEP_MS must be a number of milliseconds, got "${raw}"`)
-  return ms
-}
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
+  return readDelayMs(env, 'MOCK_DECLARATION_STEP_MS', DEFAULT_STEP_MS)
 }
 
 /** A code as the platform compares it: "0" and 0 are one code, an empty value is none. */
@@ -136,7 +130,7 @@ function declarations(state: MockState): Row[] {
 function findOwn(state: MockState, user: MockUser, aid: unknown): Row | undefined {
   const id = code(aid)
   if (id === '') return undefined
-  return declarations(state).find((d) => code(d.aid) === id && Number(d.user_id) === user.id && Number(d.is_del ?? 0) === 0)
+  return declarations(state).find((d) => code(d.aid) === id && ownsRow(d, user.id))
 }
 
 /** The caller's declaration named by that parameter; anything else answers "申报不存在". */
@@ -160,14 +154,14 @@ function logStep(state: MockState, declaration: Row, explain: string, handler: n
     aid: state.nextId('declaration-logs'),
     freecashdeclaration_id: declaration.aid,
     explain,
-    create_time: formatDateTime(state.now()),
+    create_time: nowText(state),
     person_in_charge: handlerName(state, handler),
     user_id: handler,
   })
 }
 
 function touch(state: MockState, row: Row): void {
-  row.update_time = formatDateTime(state.now())
+  row.update_time = nowText(state)
 }
 
 /** Fields of a declaration that its answers carry, with the texts of its codes. */
@@ -214,7 +208,7 @@ function publicDeclaration(state: MockState, row: Row, withDetail: boolean): Row
 }
 
 function newOrderSn(state: MockState): string {
-  const stamp = formatDateTime(state.now()).replace(/\D/g, '')
+  const stamp = timeDigits(state)
   for (;;) {
     const sn = `SB${stamp}${String(randomInt(0, 10_000)).padStart(4, '0')}`
     if (!declarations(state).some((d) => d.order_sn === sn)) return sn
@@ -229,7 +223,7 @@ function verificationCode(): string {
 function winningBid(state: MockState, row: Row): Row {
   const choice = findPurchase(state, row.purchase_type, row.freepurchasetype_id)
   const price = parseFen(choice?.second.estimated_price)
-  const when = formatDateTime(state.now())
+  const when = nowText(state)
   return {
     aid: Number(row.aid),
     create_time: when,
@@ -308,7 +302,7 @@ function limitedText(ctx: AuthedContext, name: string, label: string): string {
 
 /** Pictures the caller may file: own uploads, or pictures of the caller's own certification record. */
 function pictureCheck(state: MockState, user: MockUser): (address: string) => boolean {
-  const record = state.list('certifications').find((c) => Number(c.user_id) === user.id && Number(c.is_del ?? 0) === 0)
+  const record = state.list('certifications').find((c) => ownsRow(c, user.id))
   const kept = new Set(
     record ? [text(record.identity_witness_portrait), text(record.national_emblem_on_id_card), ...pictureList(record.pohrb)].filter(Boolean) : [],
   )
@@ -334,10 +328,6 @@ function isDay(value: string): boolean {
   const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])]
   const date = new Date(y, mo - 1, d)
   return date.getFullYear() === y && date.getMonth() === mo - 1 && date.getDate() === d
-}
-
-function today(state: MockState): string {
-  return formatDateTime(state.now()).slice(0, 10)
 }
 
 // ---- the payable kind ----
@@ -434,7 +424,7 @@ export function register(r: Registry): void {
       money = yuanText(fen)
       if (deliveryDate === '') return ctx.fail('请选择交付日期')
       if (!isDay(deliveryDate)) return ctx.fail('交付日期格式错误')
-      if (deliveryDate < today(state)) return ctx.fail('交付日期不能早于今天')
+      if (deliveryDate < todayText(state)) return ctx.fail('交付日期不能早于今天')
       if (idNumber === '') return ctx.fail('请输入身份证号')
       if (!isIdCardNumber(idNumber)) return ctx.fail('请输入有效的身份证号')
       if (!pohrb.length) return ctx.fail('请上传户口本照片')
@@ -442,7 +432,7 @@ export function register(r: Registry): void {
     }
     // a sale has nothing to pay; the purchase rows that the form keeps are filed only when they hold a value
     const sale = !PURCHASE_DELEGATES.has(delegateType)
-    const now = formatDateTime(state.now())
+    const now = nowText(state)
     const row: Row = {
       aid: state.nextId('declarations'),
       order_sn: newOrderSn(state),
@@ -455,7 +445,7 @@ export function register(r: Registry): void {
       freepurchasetype_id: codeOut(purchase.second.value),
       total_num: num,
       total_money: money,
-      delivery_date: !sale || (isDay(deliveryDate) && deliveryDate >= today(state)) ? deliveryDate : '',
+      delivery_date: !sale || (isDay(deliveryDate) && deliveryDate >= todayText(state)) ? deliveryDate : '',
       delivery_requirements: requirements,
       entrustment_remarks: remarks,
       verification_code: '',
@@ -491,7 +481,7 @@ export function register(r: Registry): void {
     const kind = code(params.declaration_type)
     const keywords = (params.keywords ?? '').trim()
     const rows = declarations(state)
-      .filter((d) => Number(d.user_id) === user.id && Number(d.is_del ?? 0) === 0)
+      .filter((d) => ownsRow(d, user.id))
       .filter((d) => status === '' || status === 'all' || code(d.declaration_status) === status)
       .filter((d) => delegate === '' || code(d.delegate_type) === delegate)
       .filter((d) => kind === '' || code(d.declaration_type) === kind)
@@ -525,7 +515,7 @@ export function register(r: Registry): void {
 
   /** The reasons a declaration (or a banquet order) may be cancelled for: rows {aid, reason_for_cancellation}. */
   r.on('post68f1ded3948c5', (ctx) =>
-    ctx.ok(ctx.state.list('cancel-reasons').map((row) => ({ aid: row.aid, reason_for_cancellation: text(row.reason_for_cancellation) }))),
+    ctx.ok(ctx.state.list('order-cancel-reasons').map((row) => ({ aid: row.aid, reason_for_cancellation: text(row.reason_for_cancellation) }))),
   )
 
   /** Cancels a declaration that is to be paid or tendering, with the reason's text; a paid amount goes back to the balance. */
@@ -607,7 +597,7 @@ export function register(r: Registry): void {
       application_instructions: instructions,
       after_sales_photos: photos,
       reason: '',
-      create_time: formatDateTime(state.now()),
+      create_time: nowText(state),
     }
     afterSaleRecords(state).push(record)
     row.declaration_status = STATUS.afterSale
@@ -669,7 +659,7 @@ export function register(r: Registry): void {
     const { state, user } = ctx
     const raw = (ctx.params.user_id ?? '').trim()
     if (!/^\d+$/.test(raw)) return ctx.fail('责任人不存在')
-    const own = new Set(declarations(state).filter((d) => Number(d.user_id) === user.id && Number(d.is_del ?? 0) === 0).map((d) => code(d.aid)))
+    const own = new Set(declarations(state).filter((d) => ownsRow(d, user.id)).map((d) => code(d.aid)))
     const named = state.list('declaration-logs').some((l) => own.has(code(l.freecashdeclaration_id)) && code(l.user_id) === code(raw))
     if (!named) return ctx.fail('无权查看该责任人信息')
     const person = state.list('responsible-persons').find((p) => code(p.user_id) === code(raw))

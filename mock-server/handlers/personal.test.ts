@@ -1,16 +1,12 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { callKey, makeTestApp, uploadTestPicture } from '../test-helpers.ts'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { callKey, uploadTestPicture, useTestApp } from '../test-helpers.ts'
 import { DEFAULT_FEEDBACK_REPLY_DELAY_MS, FEEDBACK_REPLY, readFeedbackReplyDelay } from './personal.ts'
 
-let t: ReturnType<typeof makeTestApp>
-beforeEach(() => {
-  // after every seeded record
-  t = makeTestApp({ start: new Date(2025, 6, 1, 8).getTime() })
-})
-afterEach(async () => {
+// after every seeded record
+const t = useTestApp({ start: new Date(2025, 6, 1, 8).getTime() })
+afterEach(() => {
   vi.unstubAllEnvs()
-  await t.close()
 })
 
 const tokenOf = (userId: number) => t.app.mock.state.issueToken(userId)

@@ -13,6 +13,8 @@ import type { MockState, MockUser, Row } from '../state.ts'
 import { paginate } from '../paging.ts'
 import { formatDateTime } from '../time.ts'
 import { isOwnUpload } from './upload.ts'
+import { readDelayMs } from '../settings.ts'
+import { text } from '../records.ts'
 
 export const DEFAULT_FEEDBACK_REPLY_DELAY_MS = 3000
 export const FEEDBACK_REPLY = '感谢您的反馈！我们已收到您的问题，工作人员会尽快处理。'
@@ -21,18 +23,12 @@ export const MAX_FEEDBACK_PICTURES = 6
 
 /** MOCK_FEEDBACK_REPLY_DELAY_MS: how long a feedback waits for the platform's reply; 0 means no reply comes by itself. */
 export function readFeedbackReplyDelay(env: NodeJS.ProcessEnv = process.env): number {
-  const raw = env.MOCK_FEEDBACK_REPLY_DELAY_MS?.trim() ?? ''
-  if (raw === '') return DEFAULT_FEEDBACK_REPLY_DELAY_MS
-  const ms = Number(raw)
-  if (!/^\d+$/.test(raw) || !Number.isSafeInteger(ms)) throw new Error(`MOCK_FEEDBACK_REPLY_DELAY_MS must be a number of milliseconds, got "${raw}"`)
-  return ms
+  return readDelayMs(env, 'MOCK_FEEDBACK_REPLY_DELAY_MS', DEFAULT_FEEDBACK_REPLY_DELAY_MS)
 }
 
 const GENDERS = ['0', '1', '2']
 const DAY = /^(\d{4})-(\d{2})-(\d{2})$/
 const EARLIEST_BIRTH_YEAR = 1900
-
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
 
 /** Newest first: by time, then by id. */
 function newestFirst(a: Row, b: Row): number {

@@ -1,15 +1,9 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { ApiKey } from '../../src/framework/services/api-urls.ts'
-import { callKey, makeTestApp } from '../test-helpers.ts'
+import { callKey, useTestApp } from '../test-helpers.ts'
 
-let t: ReturnType<typeof makeTestApp>
-beforeEach(() => {
-  t = makeTestApp()
-})
-afterEach(async () => {
-  await t.close()
-})
+const t = useTestApp()
 
 const call = (key: ApiKey, params: Record<string, unknown> = {}, method: 'GET' | 'POST' = 'POST') => callKey(t.app, key, params, undefined, method)
 

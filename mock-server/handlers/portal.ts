@@ -6,10 +6,7 @@
 import type { HandlerContext, Registry } from '../registry.ts'
 import { paginate } from '../paging.ts'
 import type { MockState, Row } from '../state.ts'
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
-}
+import { text } from '../records.ts'
 
 function pictures(value: unknown): string[] {
   return Array.isArray(value) ? value.map(text).filter((s) => s !== '') : []

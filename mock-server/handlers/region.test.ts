@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest'
 import { apiUrls } from '../../src/framework/services/api-urls.ts'
-import { makeTestApp } from '../test-helpers.ts'
+import { answerOf, makeTestApp } from '../test-helpers.ts'
 import { findTownPath, type AreaNode } from './region.ts'
 
 let t: ReturnType<typeof makeTestApp>
@@ -9,10 +9,7 @@ afterEach(async () => {
   await t?.close()
 })
 
-async function call(key: 'post68f0b42ee07b9' | 'post6927b605f080a', payload?: Record<string, unknown>) {
-  const res = await t.app.inject({ method: 'POST', url: '/api' + apiUrls[key], ...(payload ? { payload } : {}) })
-  return res.json()
-}
+const call = (key: 'post68f0b42ee07b9' | 'post6927b605f080a', payload?: Record<string, unknown>) => answerOf(t.app, key, payload)
 
 function depth(nodes: AreaNode[]): number {
   return nodes.length ? 1 + Math.max(...nodes.map((n) => depth(n.children))) : 0

@@ -4,6 +4,7 @@
  */
 import type { Registry } from '../registry.ts'
 import type { MockState, Row } from '../state.ts'
+import { text } from '../records.ts'
 
 /** A node of the area tree as the client sees it. */
 export interface AreaNode {
@@ -14,10 +15,6 @@ export interface AreaNode {
 
 /** Province, city, district and town: the tree's four levels. */
 export const AREA_LEVELS = 4
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
-}
 
 /** The seeded tree as nodes {aid, name, children}; a node without children gets an empty list. */
 function toNode(row: unknown): AreaNode | null {

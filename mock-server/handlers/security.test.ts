@@ -1,7 +1,7 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { ApiKey } from '../../src/framework/services/api-urls.ts'
-import { callKey, loginToken, makeTestApp } from '../test-helpers.ts'
+import { callKey, loginToken, useTestApp } from '../test-helpers.ts'
 import { PHONE_PROOF_TTL_MS } from '../phone-check.ts'
 import { DEFAULT_CANCEL_REVIEW_DELAY_MS } from './security.ts'
 
@@ -17,15 +17,7 @@ const APPROVED = '13800010016'
 const APPLICANT = '13800010017'
 const NEW_PHONE = '13912340000'
 
-let t: ReturnType<typeof makeTestApp>
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined)
-  t = makeTestApp({ settings: { smsCode: '1234' } })
-})
-afterEach(async () => {
-  vi.restoreAllMocks()
-  await t.close()
-})
+const t = useTestApp({ settings: { smsCode: '1234' }, quietLog: true })
 
 const call = (key: ApiKey, params: Record<string, unknown> = {}, token?: string) => callKey(t.app, key, params, token)
 const sendCode = (mobile: string, type: string) => call('post641af9cb8b32f', { mobile, event: type })

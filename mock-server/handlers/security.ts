@@ -8,9 +8,9 @@
 import { BadRequest } from '../answer.ts'
 import type { Registry } from '../registry.ts'
 import { hashPassword, verifyPassword } from '../passwords.ts'
-import { MOBILE_PATTERN } from '../settings.ts'
+import { MOBILE_PATTERN, readDelayMs } from '../settings.ts'
 import type { MockState, MockUser, Row } from '../state.ts'
-import { formatDateTime } from '../time.ts'
+import { formatDateTime, nowText } from '../time.ts'
 import { checkPayPassword, hasPayPassword, PAY_PASSWORD_PATTERN, setPayPassword, spendPayProof } from '../pay-password.ts'
 import { requirePhoneProof, SCENE, spendPhoneProof } from '../phone-check.ts'
 import { PASSWORD_PATTERN } from './accounts.ts'
@@ -31,11 +31,7 @@ export const DEFAULT_CANCEL_REVIEW_DELAY_MS = 60_000
 
 /** MOCK_CANCEL_REVIEW_DELAY_MS: how long a cancellation request waits before it is approved; 0 means never by itself. */
 export function readCancelReviewDelay(env: NodeJS.ProcessEnv = process.env): number {
-  const raw = env.MOCK_CANCEL_REVIEW_DELAY_MS?.trim() ?? ''
-  if (raw === '') return DEFAULT_CANCEL_REVIEW_DELAY_MS
-  const ms = Number(raw)
-  if (!/^\d+$/.test(raw) || !Number.isSafeInteger(ms)) throw new Error(`MOCK_CANCEL_REVIEW_DELAY_MS must be a number of milliseconds, got "${raw}"`)
-  return ms
+  return readDelayMs(env, 'MOCK_CANCEL_REVIEW_DELAY_MS', DEFAULT_CANCEL_REVIEW_DELAY_MS)
 }
 
 function hasLoginPassword(user: MockUser): boolean {
@@ -76,7 +72,7 @@ class OldPasswordTries {
 /** A cancellation request as the client reads it. */
 function publicRecord(state: MockState, record: Row): Row {
   const user = state.findUser(Number(record.user_id))
-  const reason = state.list('cancel_reasons').find((r) => String(r.aid) === String(record.cancel_type))
+  const reason = state.list('account-cancel-reasons').find((r) => String(r.aid) === String(record.cancel_type))
   return {
     aid: record.aid,
     user_nickname: String(user?.nickname ?? ''),
@@ -201,7 +197,7 @@ export function register(r: Registry): void {
   })
 
   /** The reasons a cancellation request may give: rows {aid, name}. */
-  r.on('post637c458b131e3', (ctx) => ctx.ok(ctx.state.list('cancel_reasons').map((row) => ({ aid: row.aid, name: String(row.name ?? '') }))))
+  r.on('post637c458b131e3', (ctx) => ctx.ok(ctx.state.list('account-cancel-reasons').map((row) => ({ aid: row.aid, name: String(row.name ?? '') }))))
 
   /** A cancellation request: `cancel_type` (a reason's aid) and `cancel_reason` (the user's own text). */
   r.on('post637c4d70d3aa8', { auth: true }, (ctx) => {
@@ -209,7 +205,7 @@ export function register(r: Registry): void {
     const type = (ctx.params.cancel_type ?? '').trim()
     const reason = ctx.params.cancel_reason ?? ''
     if (type === '') return ctx.fail('请选择注销原因')
-    if (!state.list('cancel_reasons').some((row) => String(row.aid) === type)) return ctx.fail('注销原因不存在')
+    if (!state.list('account-cancel-reasons').some((row) => String(row.aid) === type)) return ctx.fail('注销原因不存在')
     if (reason.trim() === '') return ctx.fail('请填写注销原因')
     if ([...reason].length > MAX_CANCEL_REASON_LENGTH) return ctx.fail(`注销原因不能超过${MAX_CANCEL_REASON_LENGTH}个字`)
     const requests = requestsOf(state, user, reviewDelayMs)
@@ -220,7 +216,7 @@ export function register(r: Registry): void {
       user_id: user.id,
       cancel_type: Number(type),
       cancel_reason: reason,
-      create_time: formatDateTime(state.now()),
+      create_time: nowText(state),
       sent_at: state.now(),
       status: CANCEL_PROCESSING,
     })

@@ -1,10 +1,8 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { apiUrls } from '../../src/framework/services/api-urls.ts'
-import { makeTestApp } from '../test-helpers.ts'
+import { answerOf, makeTestApp } from '../test-helpers.ts'
 import { checkSmsCode, currentSmsCode, SMS_CODE_TTL_MS, SMS_RESEND_MS } from './sms.ts'
 
-const url = '/api' + apiUrls.post641af9cb8b32f
 const MOBILE = '13812345678'
 
 let t: ReturnType<typeof makeTestApp>
@@ -18,13 +16,7 @@ afterEach(async () => {
   await t?.close()
 })
 
-async function send(params: Record<string, unknown>, method: 'GET' | 'POST' = 'POST') {
-  const res =
-    method === 'POST'
-      ? await t.app.inject({ method, url, payload: params })
-      : await t.app.inject({ method, url, query: params as Record<string, string> })
-  return res.json() as { code: number; msg: string; data: unknown }
-}
+const send = (params: Record<string, unknown>, method: 'GET' | 'POST' = 'POST') => answerOf(t.app, 'post641af9cb8b32f', params, undefined, method)
 
 /** The code of the last console line. */
 const lastCode = (): string => /code (\d+)$/.exec(printed.at(-1) ?? '')?.[1] ?? ''

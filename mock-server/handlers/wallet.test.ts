@@ -1,20 +1,13 @@
 // @vitest-environment node
-import { PNG } from 'pngjs'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { apiUrls, type ApiKey } from '../../src/framework/services/api-urls.ts'
+import { describe, expect, it } from 'vitest'
+import type { ApiKey } from '../../src/framework/services/api-urls.ts'
 import { PROOF_TTL_MS } from '../pay-password.ts'
 import { SANDBOX_SETTLE_PATH } from '../payments.ts'
-import { callKey, loginToken, makeTestApp, multipart } from '../test-helpers.ts'
+import { callKey, loginToken, uploadTestPicture, useTestApp } from '../test-helpers.ts'
 import { RECENT_DAYS } from './wallet.ts'
 
 // 2025-03-15 10:00 local time: the seeded records lie in the 90 days before it
-let t: ReturnType<typeof makeTestApp>
-beforeEach(() => {
-  t = makeTestApp({ start: new Date(2025, 2, 15, 10).getTime(), settings: { smsCode: '1234' } })
-})
-afterEach(async () => {
-  await t.close()
-})
+const t = useTestApp({ start: new Date(2025, 2, 15, 10).getTime(), settings: { smsCode: '1234' } })
 
 const state = () => t.app.mock.state
 const user = (id: number) => state().findUser(id)!
@@ -34,13 +27,7 @@ async function allPages(key: ApiKey, params: Record<string, unknown>, token: str
   }
 }
 
-async function uploadPicture(token: string): Promise<string> {
-  const png = new PNG({ width: 2, height: 2 })
-  png.data.fill(90)
-  const body = multipart({}, [{ field: 'file', name: 'qr.png', type: 'image/png', content: PNG.sync.write(png) }])
-  const res = await t.app.inject({ method: 'POST', url: '/api' + apiUrls.post64897f6fd5486, payload: body.payload, headers: { ...body.headers, 'user-token': token } })
-  return res.json().data.url
-}
+const uploadPicture = async (token: string): Promise<string> => (await uploadTestPicture(t.app, token)).url
 
 describe('the wallet summary', () => {
   it('gives balance, frozen amount and the withdrawable balance of the seeded wallets', async () => {

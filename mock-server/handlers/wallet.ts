@@ -13,7 +13,7 @@ import { hasPayPassword, spendPayProof } from '../pay-password.ts'
 import { registerPayable, sandboxOrderInfo, type PayableOrder, type Provider } from '../payments.ts'
 import type { AuthedContext, Registry } from '../registry.ts'
 import type { MockState, MockUser, Row } from '../state.ts'
-import { formatDateTime } from '../time.ts'
+import { formatDateTime, nowText, timeDigits } from '../time.ts'
 import {
   balanceRecordsOf,
   changeBalance,
@@ -83,9 +83,7 @@ function nameParam(value: string | undefined, missing: string, label: string): s
 }
 
 function orderNumber(prefix: string, state: MockState, id: number): string {
-  const d = new Date(state.now())
-  const pad = (n: number, w = 2) => String(n).padStart(w, '0')
-  return `${prefix}${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}${pad(d.getHours())}${pad(d.getMinutes())}${pad(d.getSeconds())}${pad(id, 5)}`
+  return `${prefix}${timeDigits(state)}${String(id).padStart(5, '0')}`
 }
 
 function publicBalanceRecord(r: Row): Row {
@@ -143,7 +141,7 @@ function publicAccount(r: Row): Row {
 
 /** Writes the user's account of that kind: the existing row is updated, else a new one is added. */
 function saveAccount(state: MockState, user: MockUser, code: WithdrawalMethod, fields: Row): Row {
-  const now = formatDateTime(state.now())
+  const now = nowText(state)
   const existing = boundAccount(state, user.id, code)
   if (existing) {
     Object.assign(existing, fields, { update_time: now })
@@ -231,7 +229,7 @@ function withdraw(ctx: AuthedContext): Row {
     remark,
     change_money: yuanText(fen),
     check_status: 1,
-    create_time: formatDateTime(state.now()),
+    create_time: nowText(state),
   }
   state.list('withdrawals').push(row)
   return row
@@ -281,7 +279,7 @@ function createRecharge(ctx: AuthedContext): Row {
     pay_type: payType,
     paid: false,
     pay_method: '',
-    create_time: formatDateTime(state.now()),
+    create_time: nowText(state),
     pay_time: '',
   }
   state.list('recharge_orders').push(row)
@@ -318,7 +316,7 @@ export function register(r: Registry): void {
       changeBalance(state, user, parseFen(row.payable_money) ?? 0, { remark: '余额充值', order_sn: orderSn })
       row.paid = true
       row.pay_method = method
-      row.pay_time = formatDateTime(state.now())
+      row.pay_time = nowText(state)
     },
   })
 

@@ -1,5 +1,6 @@
 import { test, expect, topPage, resetServer, openPage, navigate, logIn, picture } from './fixtures'
 import type { APIRequestContext, Page } from '@playwright/test'
+import { chooseFiles as choosePictures, pick, picker } from './helpers'
 
 const FORM = '/pages/grzx/authentication/authentication'
 const RESULT = '/pages/grzx/authenticationResult/authenticationResult'
@@ -14,27 +15,6 @@ async function ownRecord(request: APIRequestContext, token: string) {
 }
 
 const formRow = (page: Page, label: string) => topPage(page).locator('.auth-form__row', { hasText: label })
-const picker = (page: Page, title: string) => topPage(page).locator('.tolvek-picker').filter({ has: page.locator('.picker-header__title', { hasText: title }) })
-
-/** Taps the options of a picker column by column, then its "确认". */
-async function pick(page: Page, title: string, options: string[]) {
-  const sheet = picker(page, title)
-  await expect(sheet).toBeVisible()
-  for (const [column, option] of options.entries()) {
-    const item = sheet.locator('.van-picker-column').nth(column).locator('.van-picker-column__item', { hasText: option })
-    await item.click()
-    await expect(item).toHaveClass(/van-picker-column__item--selected/)
-  }
-  await sheet.locator('.picker-header__confirm').click()
-  await expect(sheet).toBeHidden()
-}
-
-/** Taps an uploader's tile and picks these files in the file dialog. */
-async function choosePictures(page: Page, tile: ReturnType<Page['locator']>, files: ReturnType<typeof picture>[]) {
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), tile.click()])
-  await chooser.setFiles(files)
-}
-
 test('a new household fills in the certification form, sends it and sees it under review, then approved', async ({ page }, testInfo) => {
   // the review of the demo server passes 10 s after the submit
   test.setTimeout(60_000)

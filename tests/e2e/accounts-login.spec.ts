@@ -1,4 +1,5 @@
 import { test, expect, topPage, openPage, navigate, toast, DEMO_PASSWORD } from './fixtures'
+import { callPaths, override, storedToken } from './helpers'
 import type { Page } from '@playwright/test'
 
 const LOGIN = '/pages/tabBar/loginPage/loginPage'
@@ -18,16 +19,7 @@ const CODE = 'input[placeholder="请输入验证码"]'
 const PASSWORD_INPUT = 'input[placeholder="请输入密码(6~12位字母+数字)"]'
 
 /** Calls that act on an account (sending codes, logging in, registering, resetting, binding). */
-function recordAccountCalls(page: Page): string[] {
-  const calls: string[] = []
-  page.on('request', (r) => {
-    const path = new URL(r.url()).pathname
-    if (/^\/api\/(user|sms)\//.test(path)) calls.push(path)
-  })
-  return calls
-}
-
-const storedToken = (page: Page) => page.evaluate(() => localStorage.getItem('quenmo:token'))
+const recordAccountCalls = (page: Page) => callPaths(page, (path) => /^\/(user|sms)\//.test(path))
 
 async function agree(page: Page) {
   await topPage(page).locator('.agreement-row .tolvek-check').click()
@@ -83,9 +75,7 @@ test.describe('logging in', () => {
 
   test('a server answer with code 0 shows its msg and leaves the form as it was', async ({ page }) => {
     await openPage(page, LOGIN, { reset: true })
-    await page.request.post('/__test/override', {
-      data: { key: 'post5c78dbfd977cf', body: { code: 0, msg: '系统维护中，请稍后再试', data: null }, times: 1 },
-    })
+    await override(page, 'post5c78dbfd977cf', { body: { code: 0, msg: '系统维护中，请稍后再试', data: null }, times: 1 })
     await passwordLogin(page, '13800000000')
     await expect(toast(page)).toHaveText('系统维护中，请稍后再试')
     const top = topPage(page)
@@ -273,7 +263,7 @@ test.describe('acting buttons', () => {
 
   test('a double tap sends one request; a slow answer shows the pending state until it comes', async ({ page }) => {
     await openPage(page, LOGIN, { reset: true })
-    await page.request.post('/__test/override', { data: { key: 'post5c78dbfd977cf', delayMs: 1500 } })
+    await override(page, 'post5c78dbfd977cf', { delayMs: 1500 })
     const calls = loginCalls(page)
     const top = topPage(page)
     await top.locator(PHONE).fill('13800000000')
@@ -298,7 +288,7 @@ test.describe('acting buttons', () => {
     for (const f of forms) {
       test(`${f.path.split('/').pop()}`, async ({ page }) => {
         await openPage(page, f.path, { reset: true })
-        await page.request.post('/__test/override', { data: { key: f.key, delayMs: 800, body: { code: 0, msg: '稍后再试', data: null } } })
+        await override(page, f.key, { delayMs: 800, body: { code: 0, msg: '稍后再试', data: null } })
         const sent: string[] = []
         page.on('request', (r) => new URL(r.url()).pathname === f.api && sent.push(r.method()))
         const top = topPage(page)
@@ -317,7 +307,7 @@ test.describe('acting buttons', () => {
 
     test('"确认" of the pending-cancellation pop-up withdraws once', async ({ page }) => {
       await openPage(page, LOGIN, { reset: true })
-      await page.request.post('/__test/override', { data: { key: 'post661a5adf8203b', delayMs: 800 } })
+      await override(page, 'post661a5adf8203b', { delayMs: 800 })
       const sent: string[] = []
       page.on('request', (r) => new URL(r.url()).pathname === '/api/user/cancel-withdraw' && sent.push(r.method()))
       await passwordLogin(page, '13800000004')

@@ -1,48 +1,16 @@
-/** Steps the banquet and cashier browser tests share: the booking road, the keypad, pickers and the server's view. */
+/** Steps the banquet and cashier browser tests share: the pages' paths, the booking road and the server's view of the orders. */
 import type { Page } from '@playwright/test'
 import { expect, navigate, topPage } from './fixtures'
+import { CASHIER, pick } from './helpers'
 
 export const RURAL_CANTEEN = '/pages/homePage/ruralCanteen/ruralCanteen'
 export const MERCHANT_LIST = '/pages/storeAll/entrustedJoy/entrustedJoy'
 export const MERCHANT_HOME = '/pages/storeAll/merchantHomePage/merchantHomePage'
 export const PACKAGE_DETAIL = '/pages/storeAll/anxiDetail/anxiDetail'
 export const BOOKING_FORM = '/pages/storeAll/lijiyuding/lijiyuding'
-export const CASHIER = '/pages/zfmk/payment/payment'
 export const BOOKING_RESULT = '/pages/storeAll/submitPay/submitPay'
 export const ORDERS_TAB = '/pages/tabBar/orderCode/orderCode'
 export const ORDER_DETAIL = '/pages/storeAll/orderDetailAdd/orderDetailAdd'
-
-/** Makes a key of the mock server answer differently for the next `times` calls (all of them without). */
-export async function override(page: Page, key: string, o: { body?: unknown; delayMs?: number; times?: number; status?: number }) {
-  const res = await page.request.post('/__test/override', { data: { key, ...o } })
-  expect(res.ok()).toBe(true)
-}
-
-/** A paged list answer of these rows. */
-export const pagedBody = (rows: unknown[]) => ({ code: 1, msg: '', data: { data: rows, total: rows.length, per_page: 15, current_page: 1, last_page: 1 } })
-
-/** Taps the options of the picker titled `title` column by column, waits for the columns to rest, then "确认". */
-export async function pick(page: Page, title: string, options: string[]) {
-  const sheet = page.locator('.tolvek-picker').filter({ has: page.locator('.picker-header__title', { hasText: title }) })
-  await expect(sheet).toBeVisible()
-  for (const [index, option] of options.entries()) {
-    const column = sheet.locator('.van-picker-column').nth(index)
-    const selected = column.locator('.van-picker-column__item--selected')
-    // an option that is chosen already is left alone: a tap on it would start no movement to wait for
-    if ((await selected.textContent())?.trim() !== option) {
-      await column.locator('.van-picker-column__item', { hasText: option }).click()
-      await expect(selected).toHaveText(option)
-      await expect(column.locator('.van-picker-column__wrapper')).toHaveCSS('transition-duration', '0s')
-    }
-  }
-  await sheet.locator('.picker-header__confirm').click()
-  await expect(sheet).toBeHidden()
-}
-
-/** Types digits on the box entry's keypad. */
-export async function typeDigits(page: Page, digits: string) {
-  for (const d of digits) await page.locator('.van-number-keyboard .van-key', { hasText: new RegExp(`^${d}$`) }).tap()
-}
 
 export interface Booking {
   merchant: string
@@ -114,22 +82,4 @@ export async function bookFromList(page: Page, booking: Booking = HOUSEWARMING, 
 export async function banquetOrders(page: Page, token: string, params: Record<string, unknown> = {}) {
   const res = await page.request.post('/api/banquet/orders', { headers: { 'user-token': token }, data: { order_status: 'all', limit: 50, ...params } })
   return (await res.json()).data as { total: number; data: Array<Record<string, any>> }
-}
-
-/** The user's balance as the server keeps it. */
-export async function balanceOf(page: Page, token: string): Promise<string> {
-  const res = await page.request.post('/api/user/info', { headers: { 'user-token': token }, data: {} })
-  return (await res.json()).data.user_money
-}
-
-/** Counts the calls the page makes to paths that contain `part`. */
-export function countCalls(page: Page, part: string): { readonly count: number; bodies: string[] } {
-  const seen = { count: 0, bodies: [] as string[] }
-  page.on('request', (r) => {
-    if (r.url().includes(part)) {
-      seen.count++
-      seen.bodies.push(r.postData() ?? '')
-    }
-  })
-  return seen
 }

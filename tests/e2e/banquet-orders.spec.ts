@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect, topPage, resetServer, openPage, logIn, navigate, toast, DEMO_PASSWORD } from './fixtures'
-import { CASHIER, BOOKING_RESULT, ORDER_DETAIL, ORDERS_TAB, banquetOrders, countCalls, override, pagedBody } from './banquet-helpers'
+import { callsTo, override, pagedBody, openAs, CASHIER, HOME } from './helpers'
+import { BOOKING_RESULT, ORDER_DETAIL, ORDERS_TAB, banquetOrders } from './banquet-helpers'
 
 test.describe.configure({ mode: 'serial' })
 
@@ -24,23 +25,22 @@ async function standInForDeclarations(page: Page, rows = declarations) {
 
 /** The orders tab, reached through the tab bar. */
 async function openOrdersTab(page: Page) {
-  await openPage(page, '/pages/tabBar/home/home')
+  await openPage(page, HOME)
   await page.locator('.rt-tabbar__item', { hasText: '订单' }).click()
   await expect(topPage(page)).toHaveAttribute('data-page', ORDERS_TAB)
 }
 
 const rows = (page: Page) => topPage(page).locator('.orders-row')
-const parsed = (calls: { bodies: string[] }) => calls.bodies.map((b) => JSON.parse(b || '{}'))
 
 test('logged out, the tab shows its login prompt and no list; logged in and back, the list loads', async ({ page }) => {
   await resetServer(page)
   await standInForDeclarations(page)
-  const listCalls = countCalls(page, '/api/declaration/list')
+  const listCalls = callsTo(page, '/declaration/list')
   await openOrdersTab(page)
   const prompt = topPage(page).locator('.orders-login__button')
   await expect(prompt).toHaveText('未登录 请先登录')
   await expect(topPage(page).locator('.tab-strip, .orders-search, .orders-row')).toHaveCount(0)
-  expect(listCalls.count).toBe(0)
+  expect(listCalls.length).toBe(0)
 
   await prompt.click()
   await expect(topPage(page)).toHaveAttribute('data-page', '/pages/tabBar/loginPage/loginPage')
@@ -50,7 +50,7 @@ test('logged out, the tab shows its login prompt and no list; logged in and back
   await page.goBack()
   await expect(topPage(page)).toHaveAttribute('data-page', ORDERS_TAB)
   await expect(rows(page)).toHaveCount(3)
-  expect(listCalls.count).toBe(1)
+  expect(listCalls.length).toBe(1)
 })
 
 test('the declaration rows show their fields and buttons, and open the declaration detail', async ({ page }, testInfo) => {
@@ -76,11 +76,11 @@ test('status tabs, search, filter and header tabs restart the list with their va
   await resetServer(page)
   await standInForDeclarations(page)
   const token = await logIn(page, '13800000000')
-  const banquetCalls = countCalls(page, '/api/banquet/orders')
-  const declarationCalls = countCalls(page, '/api/declaration/list')
+  const banquetCalls = callsTo(page, '/banquet/orders')
+  const declarationCalls = callsTo(page, '/declaration/list')
   await openOrdersTab(page)
   await expect(rows(page)).toHaveCount(3)
-  expect(parsed(declarationCalls)[0]).toMatchObject({ declaration_type: '', delegate_type: '', declaration_status: 'all', keywords: '', page: 1 })
+  expect(declarationCalls[0]).toMatchObject({ declaration_type: '', delegate_type: '', declaration_status: 'all', keywords: '', page: 1 })
 
   // a slow declaration answer must not land in the canteen list that replaced it
   await override(page, 'post68f09d8774670', { body: pagedBody(declarations), delayMs: 1500, times: 1 })
@@ -91,14 +91,14 @@ test('status tabs, search, filter and header tabs restart the list with their va
   await page.waitForTimeout(1700)
   await expect(topPage(page).locator('.orders-row--declaration')).toHaveCount(0)
   await expect(rows(page)).toHaveCount(15)
-  expect(parsed(banquetCalls).at(-1)).toMatchObject({ type_id: '', order_status: 'all', keywords: '' })
+  expect(banquetCalls.at(-1)).toMatchObject({ type_id: '', order_status: 'all', keywords: '' })
 
   // status tab
   await topPage(page).locator('.tab-strip__title', { hasText: '已取消' }).click()
   await expect(rows(page)).toHaveCount(3)
   await expect(topPage(page).locator('.orders-row__status')).toHaveText(['已取消', '已取消', '已取消'])
   await expect(rows(page).first().locator('.orders-row__button')).toHaveText(['删除订单'])
-  expect(parsed(banquetCalls).at(-1)).toMatchObject({ order_status: -1 })
+  expect(banquetCalls.at(-1)).toMatchObject({ order_status: -1 })
 
   // search with the keyboard's done key
   await topPage(page).locator('.tab-strip__title', { hasText: '全部' }).click()
@@ -116,7 +116,7 @@ test('status tabs, search, filter and header tabs restart the list with their va
   await expect(rows(page)).toHaveCount(2)
   await topPage(page).locator('.orders-search input').press('Enter')
   await expect(rows(page)).toHaveCount(4)
-  expect(parsed(banquetCalls).at(-1)).toMatchObject({ type_id: '2', keywords: '' })
+  expect(banquetCalls.at(-1)).toMatchObject({ type_id: '2', keywords: '' })
   expect((await banquetOrders(page, token, { type_id: 2 })).total).toBe(4)
 
   // "重置" clears the type and shows every type again
@@ -125,7 +125,7 @@ test('status tabs, search, filter and header tabs restart the list with their va
   await page.locator('.orders-filter__button--reset').click()
   await expect(page.locator('.orders-filter')).toBeHidden()
   await expect(rows(page)).toHaveCount(15)
-  expect(parsed(banquetCalls).at(-1)).toMatchObject({ type_id: '' })
+  expect(banquetCalls.at(-1)).toMatchObject({ type_id: '' })
 
   // back to the declarations: "全部", and the search text carried over
   await topPage(page).locator('.orders-search input').fill('化肥')
@@ -133,7 +133,7 @@ test('status tabs, search, filter and header tabs restart the list with their va
   await topPage(page).locator('.orders-bar__tab', { hasText: '申报订单' }).click()
   await expect(topPage(page).locator('.tab-strip__title--active')).toHaveText('全部')
   await expect(topPage(page).locator('.orders-search input')).toHaveValue('化肥')
-  await expect.poll(() => parsed(declarationCalls).at(-1)).toMatchObject({ declaration_status: 'all', keywords: '化肥', declaration_type: '' })
+  await expect.poll(() => declarationCalls.at(-1)).toMatchObject({ declaration_status: 'all', keywords: '化肥', declaration_type: '' })
 })
 
 test('a banquet row\'s "去付款" opens the order, whose "立即支付" hands the cashier the seconds really left', async ({ page }) => {
@@ -166,10 +166,7 @@ test('a banquet row\'s "去付款" opens the order, whose "立即支付" hands t
 })
 
 test('an order paid from its detail page shows paid when the page is shown again', async ({ page }) => {
-  await resetServer(page)
-  await logIn(page, '13800000000')
-  await openPage(page, '/pages/tabBar/home/home')
-  await navigate(page, ORDER_DETAIL + '?aid=2')
+  await openAs(page, '13800000000', ORDER_DETAIL + '?aid=2', { over: HOME })
   await expect(topPage(page).locator('.order-state__title')).toHaveText('待支付')
   await topPage(page).locator('.order-state__button--pay').click()
   await topPage(page).locator('.cashier-method--alipay').click()
@@ -187,7 +184,7 @@ test('an order that did not load offers no action', async ({ page }) => {
   await resetServer(page)
   await logIn(page, '13800000000')
   await override(page, 'post690c33b028434', { body: { code: 0, msg: '订单不存在', data: null }, times: 1 })
-  await openPage(page, '/pages/tabBar/home/home')
+  await openPage(page, HOME)
   await navigate(page, ORDER_DETAIL + '?aid=1')
   await expect(toast(page)).toHaveText('订单不存在')
   await expect(topPage(page).locator('.order-state__button')).toHaveCount(0)

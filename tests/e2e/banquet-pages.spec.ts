@@ -1,6 +1,6 @@
-import type { Page } from '@playwright/test'
 import { test, expect, topPage, resetServer, openPage, navigate, logIn, toast } from './fixtures'
-import { BOOKING_FORM, CASHIER, MERCHANT_HOME, MERCHANT_LIST, PACKAGE_DETAIL, banquetOrders, countCalls, override, pick } from './banquet-helpers'
+import { callsTo, override, pick, scrollToBottom, CASHIER, HOME } from './helpers'
+import { BOOKING_FORM, MERCHANT_HOME, MERCHANT_LIST, PACKAGE_DETAIL, banquetOrders } from './banquet-helpers'
 
 test.describe.configure({ mode: 'serial' })
 
@@ -8,25 +8,19 @@ let token = ''
 test.beforeEach(async ({ page }) => {
   await resetServer(page)
   token = await logIn(page, '13800000000')
-  await openPage(page, '/pages/tabBar/home/home')
+  await openPage(page, HOME)
 })
 
-/** Scrolls the page on top to its bottom, where the next page of its list loads. */
-async function scrollToBottom(page: Page) {
-  await topPage(page).locator('.rt-page__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
-}
-
-const bodies = (calls: { bodies: string[] }) => calls.bodies.map((b) => JSON.parse(b || '{}'))
 
 test.describe('the merchant list', () => {
   test('starts on "全部" with no village, pages on, and keeps each filter when the other changes', async ({ page }, testInfo) => {
-    const listCalls = countCalls(page, '/api/banquet/merchants')
+    const listCalls = callsTo(page, '/banquet/merchants')
     await navigate(page, MERCHANT_LIST + '?type=2')
     const list = topPage(page)
     await expect(list.locator('.tab-strip__title--active')).toHaveText('全部')
     await expect(list.locator('.joy__village-name')).toHaveText('请选择')
     await expect(list.locator('.joy-row')).toHaveCount(15)
-    expect(bodies(listCalls)[0]).toMatchObject({ address_information_address: '', type_id: '', page: 1 })
+    expect(listCalls[0]).toMatchObject({ address_information_address: '', type_id: '', page: 1 })
     await page.screenshot({ path: testInfo.outputPath('merchant-list.png') })
     await scrollToBottom(page)
     await expect(list.locator('.joy-row')).toHaveCount(18)
@@ -37,41 +31,41 @@ test.describe('the merchant list', () => {
     await expect(list.locator('.tab-strip__title--active')).toHaveText('满月宴')
     await expect(list.locator('.joy-row').first()).toContainText('满月喜庆套餐')
     await expect(list.locator('.joy-row', { hasText: '喜结良缘套餐' })).toHaveCount(0)
-    expect(bodies(listCalls).at(-1)).toMatchObject({ type_id: '3', address_information_address: '' })
+    expect(listCalls.at(-1)).toMatchObject({ type_id: '3', address_information_address: '' })
 
     // "取消" leaves the village and the list as they were
-    const before = listCalls.count
+    const before = listCalls.length
     await list.locator('.joy__village').click()
     await page.locator('.tolvek-picker .picker-header__cancel').click()
     await expect(list.locator('.joy__village-name')).toHaveText('请选择')
     await page.waitForTimeout(700)
-    expect(listCalls.count).toBe(before)
+    expect(listCalls.length).toBe(before)
 
     // a village keeps the type
     await list.locator('.joy__village').click()
     await pick(page, '选择村镇', ['河南省', '郑州市', '中牟县', '刘集镇'])
     await expect(list.locator('.joy__village-name')).toHaveText('河南省,郑州市,中牟县,刘集镇')
-    await expect.poll(() => bodies(listCalls).at(-1)).toMatchObject({ type_id: '3', address_information_address: '410000,410100,410122,410122102' })
+    await expect.poll(() => listCalls.at(-1)).toMatchObject({ type_id: '3', address_information_address: '410000,410100,410122,410122102' })
     await expect(list.locator('.joy-row')).toHaveText([/刘集喜事厨房/])
 
     // and a type keeps the village
     await list.locator('.tab-strip__title', { hasText: '全部' }).click()
-    await expect.poll(() => bodies(listCalls).at(-1)).toMatchObject({ type_id: '', address_information_address: '410000,410100,410122,410122102' })
+    await expect.poll(() => listCalls.at(-1)).toMatchObject({ type_id: '', address_information_address: '410000,410100,410122,410122102' })
     await expect(list.locator('.joy-row')).toHaveCount(2)
   })
 
   test('coming back from a merchant asks for the area tree again but keeps the list', async ({ page }) => {
-    const listCalls = countCalls(page, '/api/banquet/merchants')
-    const treeCalls = countCalls(page, '/api/region/tree')
+    const listCalls = callsTo(page, '/banquet/merchants')
+    const treeCalls = callsTo(page, '/region/tree')
     await navigate(page, MERCHANT_LIST)
     await expect(topPage(page).locator('.joy-row')).toHaveCount(15)
-    expect(treeCalls.count).toBe(1)
+    expect(treeCalls.length).toBe(1)
     await topPage(page).locator('.joy-row').first().click()
     await expect(topPage(page)).toHaveAttribute('data-page', MERCHANT_HOME)
     await page.goBack()
     await expect(topPage(page)).toHaveAttribute('data-page', MERCHANT_LIST)
-    await expect.poll(() => treeCalls.count).toBe(2)
-    expect(listCalls.count).toBe(1)
+    await expect.poll(() => treeCalls.length).toBe(2)
+    expect(listCalls.length).toBe(1)
   })
 
   test('logged out, the list opens the login page instead', async ({ page }) => {
@@ -239,7 +233,7 @@ test.describe('the booking form', () => {
   })
 
   test('checks the fields in screen order, the date first, and sends nothing until they pass', async ({ page }) => {
-    const creates = countCalls(page, '/api/banquet/order-create')
+    const creates = callsTo(page, '/banquet/order-create')
     await navigate(page, FORM)
     const form = topPage(page)
     const submit = form.locator('.booking-bar__submit')
@@ -267,7 +261,7 @@ test.describe('the booking form', () => {
     await form.locator('.booking-row--phone input').fill('12345678901')
     await submit.click()
     await expect(toast(page)).toHaveText('请输入正确的手机号')
-    expect(creates.count).toBe(0)
+    expect(creates.length).toBe(0)
 
     // a refused create keeps the form as filled
     await override(page, 'post690c0cd404bb0', { body: { code: 0, msg: '商家暂停接单', data: null }, times: 1 })
@@ -279,7 +273,7 @@ test.describe('the booking form', () => {
     // then it goes through: empty remarks, no amount of its own, and the cashier has the server's amount
     await submit.click()
     await expect(topPage(page)).toHaveAttribute('data-page', CASHIER)
-    const sent = JSON.parse(creates.bodies.at(-1)!)
+    const sent = creates.at(-1)!
     expect(sent).toMatchObject({ remarks: '', order_money: '', number_of_tables: 1, freesupportingservices_id: '1' })
     await expect(topPage(page).locator('.cashier-amount__money')).toHaveText('￥1300.00')
     expect((await banquetOrders(page, token, { order_status: '0' })).data[0]).toMatchObject({ order_money: '1300.00', remarks: '' })

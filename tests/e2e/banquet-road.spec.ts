@@ -1,47 +1,38 @@
 import type { Page } from '@playwright/test'
-import { test, expect, topPage, resetServer, openPage, logIn, toast } from './fixtures'
+import { test, expect, topPage, toast } from './fixtures'
+import { balanceOf, callsTo, override, typeDigits, openAs, CASHIER, DEMO_PHONE, HOME } from './helpers'
 import {
   BOOKING_RESULT,
-  CASHIER,
   HOUSEWARMING,
   ORDER_DETAIL,
   ORDERS_TAB,
   PACKAGE_DETAIL,
-  balanceOf,
   banquetOrders,
   bookFromList,
-  countCalls,
-  override,
-  typeDigits,
 } from './banquet-helpers'
 
 // the tests share one mock server and reset it: run them one after another
 test.describe.configure({ mode: 'serial' })
 
-const DEMO = '13800000000'
 
 /** A fresh server, the demo user logged in, and a booking of the road up to the cashier; the token. */
 async function bookAsDemo(page: Page): Promise<string> {
-  await resetServer(page)
-  const token = await logIn(page, DEMO)
-  await openPage(page, '/pages/tabBar/home/home')
+  const token = await openAs(page, DEMO_PHONE, HOME)
   await bookFromList(page)
   return token
 }
 
 test('a banquet booked from the home tab\'s rural canteen and paid by balance ends in the canteen orders, paid, the balance down by its amount', async ({ page }, testInfo) => {
   test.setTimeout(60_000)
-  await resetServer(page)
-  const token = await logIn(page, DEMO)
-  await openPage(page, '/pages/tabBar/home/home')
+  const token = await openAs(page, DEMO_PHONE, HOME)
   expect(await balanceOf(page, token)).toBe('1000.00')
   const unpaidBefore = (await banquetOrders(page, token, { order_status: '0' })).total
 
   // a double tap on "提交订单" while the create is unanswered books one order
   await override(page, 'post690c0cd404bb0', { delayMs: 600, times: 2 })
-  const creates = countCalls(page, '/api/banquet/order-create')
+  const creates = callsTo(page, '/banquet/order-create')
   const date = await bookFromList(page, HOUSEWARMING, { doubleTap: true, fromHome: true })
-  expect(creates.count).toBe(1)
+  expect(creates.length).toBe(1)
   expect((await banquetOrders(page, token, { order_status: '0' })).total).toBe(unpaidBefore + 1)
 
   // the cashier shows the server's amount, with the whole payment window
@@ -59,12 +50,12 @@ test('a banquet booked from the home tab\'s rural canteen and paid by balance en
   await expect(dialog.locator('.cashier-password__box')).toHaveText(['●', '●', '●', '●', '●', '●'])
 
   // a double tap on "确定" pays once
-  const payments = countCalls(page, '/api/pay/balance')
+  const payments = callsTo(page, '/pay/balance')
   await override(page, 'post5f64a4d364b44', { delayMs: 500, times: 1 })
   await dialog.locator('.cashier-password__confirm').dblclick()
 
   await expect(topPage(page)).toHaveAttribute('data-page', BOOKING_RESULT)
-  expect(payments.count).toBe(1)
+  expect(payments.length).toBe(1)
   const result = topPage(page)
   await expect(result.locator('.booked__heading')).toHaveText('申报成功')
   await expect(result.locator('.booked__date')).toHaveText('等待商家接宴席日期：' + date)

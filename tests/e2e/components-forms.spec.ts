@@ -1,4 +1,5 @@
 import { test, expect } from './fixtures'
+import { typeDigits } from './helpers'
 import type { Locator, Page } from '@playwright/test'
 
 const HARNESS = '/tests/harness/forms.html'
@@ -10,10 +11,6 @@ function column(picker: Locator, index: number) {
 async function chooseIn(picker: Locator, index: number, text: string) {
   await column(picker, index).locator('.van-picker-column__item', { hasText: text }).tap()
   await expect(column(picker, index).locator('.van-picker-column__item--selected')).toHaveText(text)
-}
-
-async function press(page: Page, key: string) {
-  await page.locator('.van-number-keyboard .van-key', { hasText: new RegExp(`^${key}$`) }).tap()
 }
 
 test.describe('form components in a page', () => {
@@ -58,10 +55,10 @@ test.describe('form components in a page', () => {
     // box entry: a tap on the boxes brings up the keypad; confirm comes with the sixth digit
     await page.locator('.forms-code .tolvek-digital-password__boxes').tap()
     await expect(page.locator('.van-number-keyboard')).toBeVisible()
-    for (const d of ['1', '3', '5', '7', '9']) await press(page, d)
+    await typeDigits(page, '13579')
     await expect(page.locator('.forms-code__box')).toHaveText(['●', '●', '●', '●', '●', ''])
     await expect(state).not.toContainText('已输入完成')
-    await press(page, '0')
+    await typeDigits(page, '0')
     await expect(state).toContainText('code=****** 已输入完成')
     await page.screenshot({ path: test.info().outputPath('forms-code.png') })
 

@@ -1,21 +1,18 @@
-import { test, expect, topPage, resetServer, openPage, navigate, logIn, picture, toast } from './fixtures'
+import { test, expect, topPage, navigate, picture, toast } from './fixtures'
+import { pick, chooseFiles, callsTo, recordNavigations, confirmPopup, override, openAs, HOME, CASHIER, DEMO_PHONE } from './helpers'
 import type { Page } from '@playwright/test'
-import { HOME, DETAIL, AFTER_SALE, RESPONSIBLE, CASHIER, DEMO_PHONE, pick, chooseFiles, countCalls, declaration, actionBar, recordRoutes } from './declarations-helpers'
+import { DETAIL, AFTER_SALE, RESPONSIBLE, declaration, actionBar } from './declarations-helpers'
 
 test.describe.configure({ mode: 'serial' })
 
 /** The detail of a seeded declaration of the demo user, opened from the home tab (as the orders tab would). */
 async function openDetail(page: Page, aid: number | string): Promise<string> {
-  await resetServer(page)
-  const token = await logIn(page, DEMO_PHONE)
-  await openPage(page, HOME)
-  await navigate(page, `${DETAIL}?aid=${aid}`, { expectPath: DETAIL })
+  const token = await openAs(page, DEMO_PHONE, `${DETAIL}?aid=${aid}`, { over: HOME })
   await expect(topPage(page).locator('.detail-order__value').first()).not.toBeEmpty()
   return token
 }
 
 const row = (page: Page, label: string) => topPage(page).locator('.detail-rows__row', { hasText: label })
-const confirmation = (page: Page, text: string) => page.locator('.confirm-popup', { hasText: text })
 
 test.describe('each state offers its actions', () => {
   // the seeded declarations of the demo user
@@ -38,10 +35,7 @@ test.describe('each state offers its actions', () => {
   }
 
   test('a record that fails to load offers deleting alone', async ({ page }) => {
-    await resetServer(page)
-    await logIn(page, DEMO_PHONE)
-    await openPage(page, HOME)
-    await navigate(page, `${DETAIL}?aid=13`, { expectPath: DETAIL })
+    await openAs(page, DEMO_PHONE, `${DETAIL}?aid=13`, { over: HOME })
     // another user's declaration
     await expect(toast(page)).toHaveText('申报不存在')
     await expect(actionBar(page)).toHaveText(['删除订单'])
@@ -110,7 +104,7 @@ test('cancel with a reason: the rule, no reason, a reason, one call for two taps
   await top.locator('.detail-bar__cancel .detail-bar__button').click()
   const reasons = page.locator('.cancel-reason')
   await expect(reasons.locator('.cancel-reason__text')).toHaveText(['不想要了', '信息填写错误', '预算有变化', '交付时间不合适', '其他原因'])
-  const cancels = countCalls(page, '/declaration/cancel')
+  const cancels = callsTo(page, '/declaration/cancel')
   await reasons.locator('.cancel-reason__confirm').click()
   await expect(toast(page)).toHaveText('请选择取消原因')
   // a tap on the chosen reason clears it
@@ -122,7 +116,7 @@ test('cancel with a reason: the rule, no reason, a reason, one call for two taps
   await page.screenshot({ path: testInfo.outputPath('cancel-reasons.png') })
 
   // a slow answer: the second tap comes while the first is unanswered
-  await page.request.post('/__test/override', { data: { key: 'post68d3aa2070e24', delayMs: 2000, times: 1 } })
+  await override(page, 'post68d3aa2070e24', { delayMs: 2000, times: 1 })
   const confirm = reasons.locator('.cancel-reason__confirm')
   // the earlier message lies over the sheet's header until it fades
   await expect(toast(page)).toBeHidden()
@@ -131,14 +125,14 @@ test('cancel with a reason: the rule, no reason, a reason, one call for two taps
   await confirm.dispatchEvent('click')
   await expect(reasons).toBeHidden()
   await expect(actionBar(page)).toHaveText(['删除订单'])
-  expect(cancels.bodies).toEqual([{ aid: '2', connel_remark: '预算有变化' }])
+  expect(cancels).toEqual([{ aid: '2', connel_remark: '预算有变化' }])
   expect(await declaration(page, token, 2)).toMatchObject({ declaration_status: -1 })
 })
 
 test('confirm completion, then a refused and a successful delete', async ({ page }) => {
   const token = await openDetail(page, 4)
   await topPage(page).locator('.detail-bar__button', { hasText: '确认完成' }).click()
-  const ask = confirmation(page, '确认确认完成该订单吗？')
+  const ask = confirmPopup(page, '确认确认完成该订单吗？')
   await ask.locator('.confirm-popup__button--cancel').click()
   await expect(ask).toBeHidden()
   expect((await declaration(page, token, 4)).declaration_status).toBe(2)
@@ -152,7 +146,7 @@ test('confirm completion, then a refused and a successful delete', async ({ page
   await navigate(page, `${DETAIL}?aid=3`, { expectPath: DETAIL })
   await expect(actionBar(page)).toHaveText(['取消订单', '删除订单'])
   await topPage(page).locator('.detail-bar__button', { hasText: '删除订单' }).click()
-  const del = confirmation(page, '确认删除订单吗？')
+  const del = confirmPopup(page, '确认删除订单吗？')
   await del.locator('.confirm-popup__button--confirm').click()
   await expect(toast(page)).toHaveText('订单竞标中，请先取消订单')
   await expect(del).toBeVisible()
@@ -162,14 +156,14 @@ test('confirm completion, then a refused and a successful delete', async ({ page
 
   // the completed one is deleted, and the page goes back
   await topPage(page).locator('.detail-bar__button', { hasText: '删除订单' }).click()
-  await confirmation(page, '确认删除订单吗？').locator('.confirm-popup__button--confirm').click()
+  await confirmPopup(page, '确认删除订单吗？').locator('.confirm-popup__button--confirm').click()
   await expect(topPage(page)).toHaveAttribute('data-page', HOME)
   expect((await declaration(page, token, 4)).declaration_status).toBe(5)
 })
 
 test('an after-sale request from a completed declaration, and its withdrawal', async ({ page }, testInfo) => {
   const token = await openDetail(page, 5)
-  const routes = await recordRoutes(page)
+  const routes = await recordNavigations(page)
   await topPage(page).locator('.detail-bar__button', { hasText: '申请售后' }).click()
   await expect(topPage(page)).toHaveAttribute('data-page', AFTER_SALE)
   expect(await routes()).toEqual([`${AFTER_SALE}?aid=5`])
@@ -177,7 +171,7 @@ test('an after-sale request from a completed declaration, and its withdrawal', a
   await expect(form.locator('.after-sale-summary__line').first()).toHaveText('订单编号：SB202611181102331005')
   await expect(form.locator('.after-sale-summary')).toContainText('预算总额：3600.00元')
 
-  const creates = countCalls(page, '/declaration/after-sale-create')
+  const creates = callsTo(page, '/declaration/after-sale-create')
   await form.locator('.counted-text textarea').fill('有两袋种子发霉')
   await form.locator('.after-sale__submit').click()
   await expect(toast(page)).toHaveText('请选择售后原因')
@@ -191,7 +185,7 @@ test('an after-sale request from a completed declaration, and its withdrawal', a
   await expect(form.locator('.after-sale-form__chosen')).toHaveText('货物质量问题')
   await form.locator('.after-sale__submit').click()
   await expect(toast(page)).toHaveText('请输入售后说明')
-  expect(creates.count).toBe(0)
+  expect(creates.length).toBe(0)
 
   await form.locator('.counted-text textarea').fill('有两袋种子发霉')
   await expect(form.locator('.counted-text__count')).toHaveText('7/240')
@@ -204,12 +198,12 @@ test('an after-sale request from a completed declaration, and its withdrawal', a
   // back on the detail page, which reads the record again when shown
   await expect(topPage(page)).toHaveAttribute('data-page', DETAIL)
   await expect(actionBar(page)).toHaveText(['删除订单', '取消售后'])
-  expect(creates.bodies).toEqual([
+  expect(creates).toEqual([
     { application_instructions: '有两袋种子发霉', after_sales_reasons: '货物质量问题', after_sales_photos: expect.stringMatching(/\/upload\/[0-9a-f]{32}\.png$/), freecashdeclaration_id: '5' },
   ])
 
   await topPage(page).locator('.detail-bar__button', { hasText: '取消售后' }).click()
-  await confirmation(page, '确认取消该订单售后吗？').locator('.confirm-popup__button--confirm').click()
+  await confirmPopup(page, '确认取消该订单售后吗？').locator('.confirm-popup__button--confirm').click()
   await expect(actionBar(page)).toHaveText(['申请售后', '删除订单'])
   expect(await declaration(page, token, 5)).toMatchObject({ declaration_status: 3, after_sales_status: '' })
 })
@@ -223,7 +217,7 @@ test('"重新申请" opens the after-sale request for the declaration', async ({
 
 test('"去付款" opens the cashier with this declaration\'s order number and amount', async ({ page }) => {
   await openDetail(page, 1)
-  const routes = await recordRoutes(page)
+  const routes = await recordNavigations(page)
   await topPage(page).locator('.detail-bar__button', { hasText: '去付款' }).click()
   await expect(topPage(page)).toHaveAttribute('data-page', CASHIER)
   const [url] = await routes()

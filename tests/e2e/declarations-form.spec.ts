@@ -1,6 +1,7 @@
 import { test, expect, topPage, resetServer, openPage, navigate, logIn, picture, toast } from './fixtures'
+import { pick, chooseFiles, callsTo, override, openAs, HOME, DEMO_PHONE } from './helpers'
 import type { Page } from '@playwright/test'
-import { HOME, FORM, DEMO_PHONE, pick, chooseFiles, countCalls, declarationsOf } from './declarations-helpers'
+import { FORM, declarationsOf } from './declarations-helpers'
 
 // the tests reset their worker's mock server: one after another
 test.describe.configure({ mode: 'serial' })
@@ -9,10 +10,7 @@ const row = (page: Page, label: string) => topPage(page).locator('.form-row', { 
 
 /** From the home tab, the form of that declaration type, as the home tab's declaration entry opens it. */
 async function openForm(page: Page, type: '1' | '2' = '1'): Promise<string> {
-  await resetServer(page)
-  const token = await logIn(page, DEMO_PHONE)
-  await openPage(page, HOME)
-  await navigate(page, `${FORM}?declaration_type=${type}`, { expectPath: FORM })
+  const token = await openAs(page, DEMO_PHONE, `${FORM}?declaration_type=${type}`, { over: HOME })
   // the prefill from the certification record has arrived
   await expect(row(page, '身份证号码').locator('input')).toHaveValue('410122197803121239')
   return token
@@ -63,16 +61,16 @@ test('a certified household files a cash-payment declaration once, even when tap
   await page.screenshot({ path: testInfo.outputPath('form-filled.png') })
 
   // a slow answer: the second tap comes while the first is unanswered
-  await page.request.post('/__test/override', { data: { key: 'post68d1135c4d925', delayMs: 2000, times: 1 } })
-  const creates = countCalls(page, '/declaration/create')
+  await override(page, 'post68d1135c4d925', { delayMs: 2000, times: 1 })
+  const creates = callsTo(page, '/declaration/create')
   const submit = top.locator('.declare__submit')
   await submit.click()
   await expect(submit).toHaveAttribute('aria-busy', 'true')
   await submit.dispatchEvent('click')
   await expect(toast(page)).toHaveText('提交成功')
   await expect(topPage(page)).toHaveAttribute('data-page', HOME)
-  expect(creates.count).toBe(1)
-  expect(creates.bodies[0]).toMatchObject({ declaration_type: '1', delegate_type: 1, purchase_type: '1', freepurchasetype_id: '11', total_money: '2560', total_num: '800' })
+  expect(creates.length).toBe(1)
+  expect(creates[0]).toMatchObject({ declaration_type: '1', delegate_type: 1, purchase_type: '1', freepurchasetype_id: '11', total_money: '2560', total_num: '800' })
 
   const after = await declarationsOf(page, token)
   expect(after).toHaveLength(before + 1)
@@ -81,7 +79,7 @@ test('a certified household files a cash-payment declaration once, even when tap
 
 test('the first failing check of each delegate type shows its message and sends nothing', async ({ page }) => {
   await openForm(page)
-  const creates = countCalls(page, '/declaration/create')
+  const creates = callsTo(page, '/declaration/create')
   const submit = topPage(page).locator('.declare__submit')
   const expectMessage = async (text: string | RegExp) => {
     await submit.click()
@@ -114,22 +112,22 @@ test('the first failing check of each delegate type shows its message and sends 
   await expect(topPage(page).locator('.decl-photos')).toHaveCount(0)
   await row(page, '销售总量').locator('input').fill('')
   await expectMessage('请输入总需求量')
-  expect(creates.count).toBe(0)
+  expect(creates.length).toBe(0)
 })
 
 test('without delegate types nothing is chosen and the submit stops at the delegate type', async ({ page }) => {
   await resetServer(page)
   await logIn(page, DEMO_PHONE)
-  await page.request.post('/__test/override', { data: { key: 'post68f06c34779d4', body: { code: 1, msg: '', data: [] } } })
+  await override(page, 'post68f06c34779d4', { body: { code: 1, msg: '', data: [] } })
   await openPage(page, HOME)
   await navigate(page, `${FORM}?declaration_type=2`, { expectPath: FORM })
   const top = topPage(page)
   await expect(top.locator('.account-bar__title')).toHaveText('委托支付申报')
   await expect(top.locator('.declare-section')).toHaveCount(0)
-  const creates = countCalls(page, '/declaration/create')
+  const creates = callsTo(page, '/declaration/create')
   await top.locator('.declare__submit').click()
   await expect(toast(page)).toHaveText('请选择委托类型')
-  expect(creates.count).toBe(0)
+  expect(creates.length).toBe(0)
 })
 
 test('a refused declaration keeps the form as filled', async ({ page }) => {
@@ -138,7 +136,7 @@ test('a refused declaration keeps the form as filled', async ({ page }) => {
   await chooseDelegate(page, '委托销售')
   await choosePurchase(page, '农产品', '大蒜')
   await row(page, '销售总量').locator('input').fill('5000')
-  await page.request.post('/__test/override', { data: { key: 'post68d1135c4d925', body: { code: 0, msg: '今日申报次数已达上限', data: null }, times: 1 } })
+  await override(page, 'post68d1135c4d925', { body: { code: 0, msg: '今日申报次数已达上限', data: null }, times: 1 })
   await topPage(page).locator('.declare__submit').click()
   await expect(toast(page)).toHaveText('今日申报次数已达上限')
   await expect(topPage(page)).toHaveAttribute('data-page', FORM)
@@ -152,7 +150,7 @@ test('the agreements: each tab loads its article, the mask only closes, "确定"
   await openForm(page)
   const top = topPage(page)
   const popup = page.locator('.agreement-popup')
-  const articles = countCalls(page, '/content/column-article')
+  const articles = callsTo(page, '/content/column-article')
   await top.locator('.bottom-bar .agreement-tick__titles').click()
   await expect(popup).toBeVisible()
   await expect(top.locator('.bottom-bar .decl-tick__mark--on')).toHaveCount(0)
@@ -163,7 +161,7 @@ test('the agreements: each tab loads its article, the mask only closes, "确定"
   await expect(popup.locator('.tolvek-rich-text')).toContainText('公开、公平、公正')
   await popup.locator('.agreement-popup__tab', { hasText: '农户与村集体协议' }).click()
   await expect(popup.locator('.tolvek-rich-text')).toContainText('村集体负责核实')
-  expect(articles.bodies.map((b) => b.column_id)).toEqual(['22', '23'])
+  expect(articles.map((b) => b.column_id)).toEqual(['22', '23'])
   await page.screenshot({ path: testInfo.outputPath('agreements.png') })
 
   await page.locator('.tolvek-popup__mask:visible').click({ position: { x: 10, y: 10 } })

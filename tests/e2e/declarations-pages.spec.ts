@@ -1,6 +1,6 @@
-import { test, expect, topPage, resetServer, openPage, navigate, logIn, picture, toast } from './fixtures'
+import { test, expect, topPage, resetServer, openPage, navigate, picture, toast } from './fixtures'
+import { chooseFiles, callsTo, callPaths, override, openAs, HOME, DEMO_PHONE } from './helpers'
 import type { Page } from '@playwright/test'
-import { HOME, DEMO_PHONE, chooseFiles, countCalls } from './declarations-helpers'
 
 test.describe.configure({ mode: 'serial' })
 
@@ -11,20 +11,7 @@ const MOCKUP = '/pages/homePage/delegatePlatformDeclaration/delegatePlatformDecl
 const RESULT = '/pages/homePage/declarationResult/declarationResult'
 
 async function fromHome(page: Page, path: string): Promise<void> {
-  await resetServer(page)
-  await logIn(page, DEMO_PHONE)
-  await openPage(page, HOME)
-  await navigate(page, path)
-}
-
-/** Every call to the platform from now on, pictures uploads apart. */
-function platformCalls(page: Page): string[] {
-  const calls: string[] = []
-  page.on('request', (r) => {
-    const path = new URL(r.url()).pathname
-    if (path.startsWith('/api/') && path !== '/api/upload/image') calls.push(path)
-  })
-  return calls
+  await openAs(page, DEMO_PHONE, path, { over: HOME })
 }
 
 const row = (page: Page, label: string) => topPage(page).locator('.form-row', { hasText: label })
@@ -52,7 +39,7 @@ test('the policy-fund page files nothing: its confirm says the service is not op
   await expect(popup).toBeHidden()
   await expect(top.locator('.bottom-bar .decl-tick__mark--on')).toBeVisible()
 
-  const calls = platformCalls(page)
+  const calls = callPaths(page, (path) => path !== '/upload/image')
   await top.locator('.fund__submit').click()
   const notice = page.locator('.confirm-popup', { hasText: '功能暂未开通，敬请期待上线~' })
   await expect(notice).toBeVisible()
@@ -77,7 +64,7 @@ test('the loan page shows the configured picture, reads it again when shown and 
   await expect(toast(page)).toHaveText('保存成功')
 
   // a new configuration shows once the page is shown again; a picture that cannot be read is not saved, silently
-  await page.request.post('/__test/override', { data: { key: 'post64534cbb2c352', body: { code: 1, msg: '', data: '/static/no-such-poster.png' } } })
+  await override(page, 'post64534cbb2c352', { body: { code: 1, msg: '', data: '/static/no-such-poster.png' } })
   await navigate(page, MOCKUP)
   await page.goBack()
   await expect(topPage(page)).toHaveAttribute('data-page', LOAN)
@@ -91,14 +78,14 @@ test('the loan page shows the configured picture, reads it again when shown and 
 test('the loan form: the agreements open first, tabs load on change, the confirm wants the tick, then says the service is not open', async ({ page }) => {
   await resetServer(page)
   await openPage(page, HOME)
-  const articles = countCalls(page, '/content/column-article')
+  const articles = callsTo(page, '/content/column-article')
   await navigate(page, LOAN_FORM)
   const popup = page.locator('.agreement-popup')
   await expect(popup.locator('.tolvek-rich-text')).toContainText('合作银行依法查询')
   await popup.locator('.agreement-popup__tab', { hasText: '银行协议' }).click()
   await popup.locator('.agreement-popup__tab', { hasText: '贷款协议' }).click()
   await expect(popup.locator('.tolvek-rich-text')).toContainText('按约定用途使用贷款资金')
-  expect(articles.bodies.map((b) => b.column_id)).toEqual(['26', '25'])
+  expect(articles.map((b) => b.column_id)).toEqual(['26', '25'])
   await popup.locator('.agreement-popup__button--confirm').click()
   await expect(popup).toBeHidden()
 
@@ -118,19 +105,16 @@ test('the loan form: the agreements open first, tabs load on change, the confirm
 
 test('agreement texts are drawn sanitised: no script, handler or script link of the server runs', async ({ page }) => {
   await resetServer(page)
-  await page.request.post('/__test/override', {
-    data: {
-      key: 'post641568f1b6f87',
-      body: {
-        code: 1,
-        msg: '',
-        data: {
-          aid: 1,
-          name: '银行协议',
-          thumb_img: '',
-          introduce: '',
-          content: '<p class="clause">第一条</p><script>window.__ran = "script"</script><img src="/static/none.png" onerror="window.__ran = \'onerror\'"><a href="javascript:window.__ran=\'link\'">链接</a>',
-        },
+  await override(page, 'post641568f1b6f87', {
+    body: {
+      code: 1,
+      msg: '',
+      data: {
+        aid: 1,
+        name: '银行协议',
+        thumb_img: '',
+        introduce: '',
+        content: '<p class="clause">第一条</p><script>window.__ran = "script"</script><img src="/static/none.png" onerror="window.__ran = \'onerror\'"><a href="javascript:window.__ran=\'link\'">链接</a>',
       },
     },
   })
@@ -163,7 +147,7 @@ test('the mock-up form and the result screen show their layout and lead nowhere'
   await top.locator('.counted-text textarea').first().fill('长'.repeat(250))
   await expect(top.locator('.counted-text__count').first()).toHaveText('240/240')
   await page.screenshot({ path: testInfo.outputPath('mockup.png') })
-  const calls = platformCalls(page)
+  const calls = callPaths(page, (path) => path !== '/upload/image')
   await top.locator('.mockup__submit').click()
   await page.waitForTimeout(300)
   await expect(topPage(page)).toHaveAttribute('data-page', MOCKUP)

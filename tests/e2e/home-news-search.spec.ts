@@ -1,6 +1,7 @@
 import { test, expect, topPage, openPage, navigate, resetServer } from './fixtures'
+import { callsTo, override, recordNavigations, scrollToBottom, HOME } from './helpers'
 import type { Page } from '@playwright/test'
-import { HOME, countCalls, longPress, override, recordCalls, recordNavigations, scrollToBottom } from './home-helpers'
+import { longPress } from './home-helpers'
 
 const NEWS = '/pages/homePage/latestNews/latestNews'
 const ARTICLE = '/pages/homePage/consultDetailPage/consultDetailPage'
@@ -33,7 +34,7 @@ test.describe('the news list', () => {
     await expect(topPage(page).locator('.tab-strip__title--chosen')).toHaveCount(0)
     await expect(topPage(page).locator('.banner-slider__slide')).toHaveCount(3)
 
-    const list = recordCalls(page, '/news/list')
+    const list = callsTo(page, '/news/list')
     await tabs.filter({ hasText: '防灾减灾' }).click()
     await expect(topPage(page).locator('.tab-strip__title--chosen')).toHaveText('防灾减灾')
     const expected = await titlesOfTag(page, 7)
@@ -54,7 +55,7 @@ test.describe('the news list', () => {
   test('reaching the bottom loads the next page once, and the last page shows the end of the list', async ({ page }) => {
     await openPage(page, NEWS, { reset: true })
     await expect(cards(page)).toHaveCount(15)
-    const list = recordCalls(page, '/news/list')
+    const list = callsTo(page, '/news/list')
     await scrollToBottom(page)
     await expect(cards(page)).toHaveCount(30)
     await page.waitForTimeout(300)
@@ -106,7 +107,7 @@ test.describe('search', () => {
     await expect(topPage(page).locator('.searchye__none')).toHaveText('暂无历史记录')
     await expect(topPage(page).locator('.searchye__term')).toHaveCount(8)
 
-    const articles = recordCalls(page, '/news/list')
+    const articles = callsTo(page, '/news/list')
     await searchInput(page).fill(TEXT)
     await searchInput(page).press('Enter')
     await expect(topPage(page)).toHaveAttribute('data-page', RESULTS)
@@ -175,14 +176,14 @@ test.describe('search', () => {
     const terms = topPage(page).locator('.searchye__term-text')
     await expect(terms).toHaveCount(8)
     const first = await terms.allTextContents()
-    const suggestions = countCalls(page, '/search/suggestions')
+    const suggestions = callsTo(page, '/search/suggestions')
     const more = topPage(page).locator('.searchye__more')
     await more.click()
     await more.click()
     await more.click()
-    await expect.poll(suggestions).toBe(1)
+    await expect.poll(() => suggestions.length).toBe(1)
     await page.waitForTimeout(600)
-    expect(suggestions()).toBe(1)
+    expect(suggestions.length).toBe(1)
     await expect(terms.first()).not.toHaveText(first[0]!)
     const term = (await terms.first().textContent())!
     await terms.first().click()
@@ -199,7 +200,7 @@ test.describe('the search results', () => {
     await expect(searchInput(page)).toHaveValue('')
     await expect(cards(page)).toHaveCount(15)
 
-    const tenders = recordCalls(page, '/tender/list')
+    const tenders = callsTo(page, '/tender/list')
     await searchInput(page).fill('尿素')
     // typing alone searches nothing; the tab tap searches with the changed text
     await page.waitForTimeout(300)
@@ -219,7 +220,7 @@ test.describe('the search results', () => {
     await topPage(page).locator('.portal-bar__back').click()
 
     // back on the articles: the list starts again from its first page with the box text
-    const articles = recordCalls(page, '/news/list')
+    const articles = callsTo(page, '/news/list')
     await topPage(page).locator('.tab-strip__title', { hasText: '最新资讯' }).click()
     await expect(topPage(page).locator('.tender-card')).toHaveCount(0)
     await expect.poll(() => articles.length).toBe(1)

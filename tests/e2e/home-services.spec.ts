@@ -1,6 +1,6 @@
 import { test, expect, topPage, openPage, navigate, logIn, resetServer } from './fixtures'
+import { override, callsTo, recordNavigations, scrollToBottom, openAs, HOME, LOGIN } from './helpers'
 import type { Page } from '@playwright/test'
-import { HOME, LOGIN, override, recordCalls, recordNavigations, scrollToBottom } from './home-helpers'
 
 const TENDERS = '/pages/homePage/tenderNotice/tenderNotice'
 const BID = '/pages/homePage/winningBidInfo/winningBidInfo'
@@ -43,7 +43,7 @@ test.describe('tender notices', () => {
   test('reaching the bottom loads the next page once, and the last page shows the end of the list', async ({ page }) => {
     await openPage(page, TENDERS, { reset: true })
     await expect(tenderCards(page)).toHaveCount(15)
-    const calls = recordCalls(page, '/tender/list')
+    const calls = callsTo(page, '/tender/list')
     await scrollToBottom(page)
     await expect(tenderCards(page)).toHaveCount(30)
     await scrollToBottom(page)
@@ -57,7 +57,7 @@ test.describe('tender notices', () => {
   test('the keyword box searches on its confirm key only, with the text as typed', async ({ page }) => {
     await openPage(page, TENDERS, { reset: true })
     await expect(tenderCards(page)).toHaveCount(15)
-    const calls = recordCalls(page, '/tender/list')
+    const calls = callsTo(page, '/tender/list')
     const box = topPage(page).locator('.search-box input')
     await box.fill(' 沃土肥业')
     await page.waitForTimeout(300)
@@ -92,7 +92,7 @@ test.describe('life services', () => {
     await expect(top.locator('.life-store')).toHaveCount(15)
     await expect(top.locator('.banner-slider__counter')).toHaveText('1/3')
 
-    const calls = recordCalls(page, '/service/stores')
+    const calls = callsTo(page, '/service/stores')
     await top.locator('.tab-strip__title', { hasText: '家政保洁' }).click()
     await expect(top.locator('.life-store')).toHaveCount(5)
     for (const chip of await top.locator('.life-store__chip').allTextContents()) expect(chip).toBe('家政保洁')
@@ -130,9 +130,7 @@ test.describe('life services', () => {
 
 test.describe('collective assets', () => {
   test('an entry collapses and expands on its control only; later pages come in their own state', async ({ page }) => {
-    await resetServer(page)
-    await logIn(page, '13800000000')
-    await openPage(page, ASSETS)
+    await openAs(page, '13800000000', ASSETS)
     const entry = topPage(page).locator('.asset-entry').first()
     await expect(entry.locator('.asset-entry__title')).toHaveText('官渡村村委会办公楼')
     await expect(entry.locator('.asset-entry__toggle')).toHaveAttribute('src', '/static/images/240.png')
@@ -168,9 +166,7 @@ test.describe('the static pages', () => {
   })
 
   test('the canteen tiles open the banquet list with their type', async ({ page }) => {
-    await resetServer(page)
-    await logIn(page, '13800000000')
-    await openPage(page, CANTEEN)
+    await openAs(page, '13800000000', CANTEEN)
     const navigations = await recordNavigations(page)
     for (const i of [0, 1, 2]) {
       await topPage(page).locator('.picture-tiles__tile').nth(i).click()

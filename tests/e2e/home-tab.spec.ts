@@ -1,6 +1,7 @@
 import { test, expect, topPage, openPage, logIn, resetServer, navigate, DEMO_PASSWORD } from './fixtures'
+import { callsTo, override, pagedBody, pullDown, recordNavigations, openAs, HOME, LOGIN } from './helpers'
 import type { Page } from '@playwright/test'
-import { HOME, LOGIN, countCalls, override, pagedBody, picturesLoaded, pullDown, recordNavigations } from './home-helpers'
+import { picturesLoaded } from './home-helpers'
 
 const tiles = (page: Page) => topPage(page).locator('.home__tile')
 const heading = (page: Page) => topPage(page).locator('.home__heading')
@@ -57,8 +58,8 @@ test.describe('the home tab', () => {
   test('pull-down reloads only the banners and closes its indicator once they answered', async ({ page }) => {
     await openPage(page, HOME, { reset: true })
     await expect(topPage(page).locator('.article-card')).toHaveCount(15, { timeout: 15_000 })
-    const banners = countCalls(page, '/content/banners')
-    const articles = countCalls(page, '/news/list')
+    const banners = callsTo(page, '/content/banners')
+    const articles = callsTo(page, '/news/list')
     await override(page, 'post641e624160dd0', {
       delayMs: 600,
       body: { code: 1, msg: '', data: [{ aid: 90, thumb: '/static/demo/banner-news-1.png', href: '' }] },
@@ -68,8 +69,8 @@ test.describe('the home tab', () => {
     await expect(topPage(page).locator('.rt-refresh')).toBeHidden()
     await expect(topPage(page).locator('.banner-slider__slide')).toHaveCount(1)
     await expect(topPage(page).locator('.banner-slider__picture')).toHaveAttribute('src', '/static/demo/banner-news-1.png')
-    expect(banners()).toBe(1)
-    expect(articles()).toBe(0)
+    expect(banners.length).toBe(1)
+    expect(articles.length).toBe(0)
   })
 })
 
@@ -77,11 +78,11 @@ test.describe('the declaration entry', () => {
   test('logged out, either choice opens the login page without asking for the user record', async ({ page }) => {
     await openPage(page, HOME, { reset: true })
     await expect(tiles(page)).toHaveCount(10)
-    const userInfo = countCalls(page, '/user/info')
+    const userInfo = callsTo(page, '/user/info')
     await openDeclaration(page)
     await declarePopup(page).locator('.home-declare__row', { hasText: '现金支付申报' }).click()
     await expect(topPage(page)).toHaveAttribute('data-page', LOGIN)
-    expect(userInfo()).toBe(0)
+    expect(userInfo.length).toBe(0)
   })
 
   for (const { who, phone, choice, target } of [
@@ -92,9 +93,7 @@ test.describe('the declaration entry', () => {
     { who: 'a certified user (entrusted)', phone: '13800000000', choice: '委托平台申报', target: '/pages/homePage/cashPaymentDeclaration/cashPaymentDeclaration?declaration_type=2' },
   ]) {
     test(`${who}: "${choice}" opens ${target.split('/').pop()}`, async ({ page }) => {
-      await resetServer(page)
-      await logIn(page, phone)
-      await openPage(page, HOME)
+      await openAs(page, phone, HOME)
       await expect(tiles(page)).toHaveCount(10)
       const navigations = await recordNavigations(page)
       await openDeclaration(page)
@@ -107,11 +106,9 @@ test.describe('the declaration entry', () => {
   }
 
   test('a double tap while the user record is on its way opens one page', async ({ page }) => {
-    await resetServer(page)
-    await logIn(page, '13800000000')
-    await openPage(page, HOME)
+    await openAs(page, '13800000000', HOME)
     await override(page, 'post5c78c4772da97', { delayMs: 800 })
-    const userInfo = countCalls(page, '/user/info')
+    const userInfo = callsTo(page, '/user/info')
     const navigations = await recordNavigations(page)
     await openDeclaration(page)
     const choice = declarePopup(page).locator('.home-declare__row', { hasText: '委托平台申报' })
@@ -120,7 +117,7 @@ test.describe('the declaration entry', () => {
     await expect(topPage(page)).toHaveAttribute('data-page', '/pages/homePage/cashPaymentDeclaration/cashPaymentDeclaration')
     await page.waitForTimeout(1200)
     expect(await navigations()).toHaveLength(1)
-    expect(userInfo()).toBe(1)
+    expect(userInfo.length).toBe(1)
   })
 
   test('a refused user record ends the entry without a message; the pop-up stays', async ({ page }) => {
@@ -147,11 +144,11 @@ test.describe('the announcement ticker', () => {
   test('appears after a login and goes away after a logout when the home tab is shown again', async ({ page }) => {
     await resetServer(page)
     await override(page, 'post6415752f56d0f', { body: ANNOUNCEMENTS })
-    const announcements = countCalls(page, '/message/announcements')
+    const announcements = callsTo(page, '/message/announcements')
     await openPage(page, HOME)
     await expect(tiles(page)).toHaveCount(10)
     await expect(topPage(page).locator('.home__ticker')).toHaveCount(0)
-    expect(announcements()).toBe(0)
+    expect(announcements.length).toBe(0)
 
     // log in through the login page, which returns to the home tab
     await topPage(page).locator('.home__shortcut').nth(1).click()
@@ -163,7 +160,7 @@ test.describe('the announcement ticker', () => {
     await top.locator('.account-page__submit').click()
     await expect(topPage(page)).toHaveAttribute('data-page', HOME)
     await expect(topPage(page).locator('.home__ticker-title').first()).toHaveText('关于开展2025年春耕农资申报的通知')
-    expect(announcements()).toBe(1)
+    expect(announcements.length).toBe(1)
 
     // a title opens that announcement; the row elsewhere the announcement list
     const navigations = await recordNavigations(page)

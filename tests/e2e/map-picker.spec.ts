@@ -1,7 +1,7 @@
 import type { Frame, Page } from '@playwright/test'
 import { test, expect, topPage, openPage } from './fixtures'
+import { HOME } from './helpers'
 
-const HOME = '/pages/tabBar/home/home'
 const VIEW = 'iframe[data-webview-id="map-view"]'
 const SHOTS = process.env.E2E_SHOTS_DIR
 /** the county seat, where the seeded county's government stands */

@@ -1,13 +1,12 @@
 import { test, expect, topPage, openPage, logIn, resetServer, toast, picture, callApi } from './fixtures'
+import { back, override, chooseFiles, MINE } from './helpers'
 import type { Page } from '@playwright/test'
 
-const MINE = '/pages/tabBar/myhb/myhb'
 const SYSTEM = '/pages/xtsz/system/system'
 const FORM = '/pages/xtsz/feedBack/feedBack'
 const HISTORY = '/pages/xtsz/feedBackDetail/feedBackDetail'
 const HELP = '/pages/xtsz/helpFeedback/helpFeedback'
 
-const back = (page: Page) => topPage(page).locator('.account-bar__back').click()
 
 async function openForm(page: Page) {
   await openPage(page, MINE)
@@ -29,8 +28,7 @@ test('feedback with two pictures, then the history shows it with the platform re
   await form.locator('textarea').fill('消息页下拉刷新时偶尔卡住，请看截图。')
   await expect(form.locator('.feedback__counter')).toHaveText('18/300')
 
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), form.locator('.feedback__add .tolvek-image-item').click()])
-  await chooser.setFiles([picture('screen-1.png', [200, 90, 60]), picture('screen-2.png', [60, 90, 200])])
+  await chooseFiles(page, form.locator('.feedback__add .tolvek-image-item'), [picture('screen-1.png', [200, 90, 60]), picture('screen-2.png', [60, 90, 200])])
   const tiles = form.locator('.feedback__tile:not(.feedback__add)')
   await expect(tiles).toHaveCount(2)
   await expect(page.locator('.rt-loading:visible')).toHaveCount(0)
@@ -73,8 +71,7 @@ test('the history goes back to the form, which keeps its text and pictures', asy
   await openForm(page)
   const form = topPage(page)
   await form.locator('textarea').fill('提现页面金额显示不全')
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), form.locator('.feedback__add .tolvek-image-item').click()])
-  await chooser.setFiles([picture('screen.png', [120, 120, 120])])
+  await chooseFiles(page, form.locator('.feedback__add .tolvek-image-item'), [picture('screen.png', [120, 120, 120])])
   await expect(form.locator('.feedback__tile:not(.feedback__add)')).toHaveCount(1)
 
   await form.locator('.feedback__records').click()
@@ -95,7 +92,7 @@ test('a feedback refused by the server keeps the form filled in', async ({ page 
   await form.locator('textarea').fill('字'.repeat(310))
   // no input beyond 300 characters
   await expect(form.locator('.feedback__counter')).toHaveText('300/300')
-  await page.request.post('/__test/override', { data: { key: 'post6414724b96f3f', body: { code: 0, msg: '提交过于频繁，请稍后再试', data: null }, times: 1 } })
+  await override(page, 'post6414724b96f3f', { body: { code: 0, msg: '提交过于频繁，请稍后再试', data: null }, times: 1 })
   await form.locator('.feedback__submit').click()
   await expect(toast(page)).toHaveText('提交过于频繁，请稍后再试')
   await expect(topPage(page)).toHaveAttribute('data-page', FORM)

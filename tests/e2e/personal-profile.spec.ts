@@ -1,7 +1,7 @@
 import { test, expect, topPage, openPage, logIn, resetServer, toast, picture } from './fixtures'
+import { override, openAs, chooseFiles, callsTo, MINE } from './helpers'
 import type { Locator, Page } from '@playwright/test'
 
-const MINE = '/pages/tabBar/myhb/myhb'
 const PROFILE = '/pages/grzx/myInfo/myInfo'
 const CROPPING = '/pages/tolvek-built-in/image-cropping/image-cropping'
 
@@ -17,17 +17,14 @@ async function choose(sheet: Locator, column: number, text: string) {
 }
 
 test('the profile: avatar through cropping, nickname, gender and birthday, saved and shown on the mine tab', async ({ page }, testInfo) => {
-  await resetServer(page)
-  const token = await logIn(page, '13800000000')
-  await openPage(page, MINE)
+  const token = await openAs(page, '13800000000', MINE)
   await topPage(page).locator('.mine-account').click()
   await expect(topPage(page)).toHaveAttribute('data-page', PROFILE)
   await expect(row(page, 'nickname').locator('input')).toHaveValue('演示用户')
   await expect(row(page, 'gender').locator('input')).toHaveValue('保密')
   await expect(row(page, 'certification')).toContainText('审核通过')
 
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), topPage(page).locator('.my-info__avatar').click()])
-  await chooser.setFiles([picture('face.png', [60, 140, 90])])
+  await chooseFiles(page, topPage(page).locator('.my-info__avatar'), [picture('face.png', [60, 140, 90])])
   await expect(topPage(page)).toHaveAttribute('data-page', CROPPING)
   await topPage(page).getByText('确定', { exact: true }).click()
   await expect(topPage(page)).toHaveAttribute('data-page', PROFILE)
@@ -68,11 +65,8 @@ test('the profile: avatar through cropping, nickname, gender and birthday, saved
 test('a profile that failed to load cannot be saved over', async ({ page }) => {
   await resetServer(page)
   await logIn(page, '13800000000')
-  await page.request.post('/__test/override', { data: { key: 'post5c78c4772da97', body: { code: 0, msg: '服务繁忙，请稍后再试', data: null }, times: 1 } })
-  const saves: string[] = []
-  page.on('request', (r) => {
-    if (r.url().includes('/api/user/profile-save')) saves.push(r.url())
-  })
+  await override(page, 'post5c78c4772da97', { body: { code: 0, msg: '服务繁忙，请稍后再试', data: null }, times: 1 })
+  const saves = callsTo(page, '/user/profile-save')
   await openPage(page, PROFILE)
   await expect(toast(page)).toHaveText('服务繁忙，请稍后再试')
   await expect(row(page, 'certification').locator('.my-info__certification')).toHaveText('')

@@ -1,18 +1,13 @@
-import { test, expect, topPage, openPage, navigate, logIn, resetServer, toast } from './fixtures'
+import { test, expect, topPage, openPage, navigate, resetServer, toast } from './fixtures'
+import { back, confirmPopup, storedToken, override, openAs, MINE } from './helpers'
 import type { Page } from '@playwright/test'
 
-const MINE = '/pages/tabBar/myhb/myhb'
 const SYSTEM = '/pages/xtsz/system/system'
 
-const confirmation = (page: Page, question: string) => page.locator('.confirm-popup', { hasText: question })
-const storedToken = (page: Page) => page.evaluate(() => localStorage.getItem('quenmo:token'))
-const back = (page: Page) => topPage(page).locator('.account-bar__back').click()
 
 /** Logged in on the settings hub, opened from the mine tab as a user would. */
 async function openSettings(page: Page) {
-  await resetServer(page)
-  await logIn(page, '13800000000')
-  await openPage(page, MINE)
+  await openAs(page, '13800000000', MINE)
   await topPage(page).locator('.mine-menu__row', { hasText: '系统设置' }).click()
   await expect(topPage(page)).toHaveAttribute('data-page', SYSTEM)
 }
@@ -25,7 +20,7 @@ test.describe('settings hub', () => {
     await expect(cacheRow(page).locator('.menu-row__value')).toHaveText('0B')
     await cacheRow(page).click()
     await expect(toast(page)).toHaveText('没有缓存需要清空')
-    await expect(confirmation(page, '确定要清除本地缓存？')).toBeHidden()
+    await expect(confirmPopup(page, '确定要清除本地缓存？')).toBeHidden()
 
     // two caches of pictures, then back on the hub: the size is measured on every show
     await page.evaluate(async () => {
@@ -46,7 +41,7 @@ test.describe('settings hub', () => {
       }).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true })
     })
     await cacheRow(page).click()
-    const ask = confirmation(page, '确定要清除本地缓存？')
+    const ask = confirmPopup(page, '确定要清除本地缓存？')
     await expect(ask).toBeVisible()
     await ask.locator('.confirm-popup__button--confirm').click()
     await expect(toast(page)).toHaveText('缓存清理完成!')
@@ -67,7 +62,7 @@ test.describe('settings hub', () => {
     await back(page)
     await expect(cacheRow(page).locator('.menu-row__value')).toHaveText('2.00KB')
     await cacheRow(page).click()
-    await confirmation(page, '确定要清除本地缓存？').locator('.confirm-popup__button--confirm').click()
+    await confirmPopup(page, '确定要清除本地缓存？').locator('.confirm-popup__button--confirm').click()
     await expect(toast(page)).toHaveText('缓存清理失败，请稍后重试')
     await expect(cacheRow(page).locator('.menu-row__value')).toHaveText('2.00KB')
   })
@@ -94,7 +89,7 @@ test.describe('settings hub', () => {
     await openSettings(page)
     await page.route('**/api/user/logout', (route) => route.abort('internetdisconnected'))
     await topPage(page).locator('.system__logout').click()
-    const ask = confirmation(page, '确定退出当前账号？')
+    const ask = confirmPopup(page, '确定退出当前账号？')
     await expect(ask).toBeVisible()
     await page.screenshot({ path: testInfo.outputPath('logout-confirmation.png') })
     // "取消" closes only this confirmation
@@ -111,12 +106,12 @@ test.describe('settings hub', () => {
 
   test('"注销账号" opens the submitted cancellation when there is a record, the application otherwise', async ({ page }) => {
     await openSettings(page)
-    await page.request.post('/__test/override', { data: { key: 'post637c4deb97aa9', body: { code: 1, msg: '', data: { aid: 3, status: 0 } }, times: 1 } })
+    await override(page, 'post637c4deb97aa9', { body: { code: 1, msg: '', data: { aid: 3, status: 0 } }, times: 1 })
     await topPage(page).locator('.system__cancel').click()
     await expect(topPage(page)).toHaveAttribute('data-page', '/pages/xtsz/logOutSubmit/logOutSubmit')
     await page.goBack()
     await expect(topPage(page)).toHaveAttribute('data-page', SYSTEM)
-    await page.request.post('/__test/override', { data: { key: 'post637c4deb97aa9', body: { code: 0, msg: '暂无注销申请', data: null }, times: 1 } })
+    await override(page, 'post637c4deb97aa9', { body: { code: 0, msg: '暂无注销申请', data: null }, times: 1 })
     await topPage(page).locator('.system__cancel').click()
     await expect(topPage(page)).toHaveAttribute('data-page', '/pages/xtsz/CancelAccount/CancelAccount')
   })
@@ -159,7 +154,7 @@ test('about, licence information and customer service', async ({ page }, testInf
 
 test('"拨打电话" with no number yet does nothing', async ({ page }) => {
   await resetServer(page)
-  await page.request.post('/__test/override', { data: { key: 'post64cdb895b79ba', delayMs: 5000 } })
+  await override(page, 'post64cdb895b79ba', { delayMs: 5000 })
   await openPage(page, '/pages/xtsz/contactService/contactService')
   const before = page.url()
   await topPage(page).locator('.contact__call').click()
@@ -169,9 +164,7 @@ test('"拨打电话" with no number yet does nothing', async ({ page }) => {
 })
 
 test('a help article from the mine tab, and the agreements list showing the same articles', async ({ page }, testInfo) => {
-  await resetServer(page)
-  await logIn(page, '13800000000')
-  await openPage(page, MINE)
+  await openAs(page, '13800000000', MINE)
   await topPage(page).locator('.mine-menu__row', { hasText: '意见反馈' }).click()
   const list = topPage(page)
   await expect(list).toHaveAttribute('data-page', '/pages/xtsz/helpFeedback/helpFeedback')
@@ -197,9 +190,7 @@ test('a help article from the mine tab, and the agreements list showing the same
 })
 
 test('the notification and personalisation switches keep their state across a reload', async ({ page }, testInfo) => {
-  await resetServer(page)
-  await logIn(page, '13800000000')
-  await openPage(page, MINE)
+  await openAs(page, '13800000000', MINE)
   for (const [path, key, title] of [
     ['/pages/xtsz/notificationSet/notificationSet', 'notice', '消息通知设置'],
     ['/pages/xtsz/personalizedSettings/personalizedSettings', 'personalization', '个性化推荐设置'],
@@ -225,9 +216,7 @@ test('the notification and personalisation switches keep their state across a re
 })
 
 test('each permission row opens the settings of the app permissions', async ({ page }) => {
-  await resetServer(page)
-  await logIn(page, '13800000000')
-  await openPage(page, '/pages/xtsz/PermissionSettings/PermissionSettings')
+  await openAs(page, '13800000000', '/pages/xtsz/PermissionSettings/PermissionSettings')
   const rows = topPage(page).locator('.permissions__row')
   await expect(rows.locator('.menu-row__title')).toHaveText(['位置信息', '相机权限', '存储权限'])
   for (let i = 0; i < 3; i++) {

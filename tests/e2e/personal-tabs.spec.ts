@@ -1,22 +1,10 @@
-import { test, expect, topPage, openPage, logIn, resetServer, DEMO_PASSWORD } from './fixtures'
+import { test, expect, topPage, openPage, resetServer, DEMO_PASSWORD } from './fixtures'
+import { back, callPaths, pullDown, override, openAs, LOGIN, MINE, HOME } from './helpers'
 import type { Page } from '@playwright/test'
 
-const MINE = '/pages/tabBar/myhb/myhb'
 const MESSAGES = '/pages/tabBar/myNews/myNews'
-const LOGIN = '/pages/tabBar/loginPage/loginPage'
 
 /** Pulls the top page down by touch, as far as a refresh needs. */
-async function pullDown(page: Page) {
-  await page.evaluate(() => {
-    const el = document.querySelector('.rt-page--active .rt-page__scroll')!
-    const at = (y: number) => new Touch({ identifier: 1, target: el, clientX: 180, clientY: y })
-    el.dispatchEvent(new TouchEvent('touchstart', { touches: [at(120)], bubbles: true }))
-    el.dispatchEvent(new TouchEvent('touchmove', { touches: [at(320)], bubbles: true }))
-    el.dispatchEvent(new TouchEvent('touchend', { touches: [], bubbles: true }))
-  })
-}
-
-const back = (page: Page) => topPage(page).locator('.account-bar__back').click()
 const tab = (page: Page, text: string) => topPage(page).locator('.rt-tabbar__item', { hasText: text }).click()
 
 test('the mine tab logged out invites to log in and hides the wallet', async ({ page }, testInfo) => {
@@ -30,9 +18,7 @@ test('the mine tab logged out invites to log in and hides the wallet', async ({ 
 })
 
 test('the mine tab logged in shows the user; a pull-down reads the user again and then closes its indicator', async ({ page }, testInfo) => {
-  await resetServer(page)
-  const token = await logIn(page, '13800000000')
-  await openPage(page, MINE)
+  const token = await openAs(page, '13800000000', MINE)
   const top = topPage(page)
   await expect(top.locator('.mine-account__name')).toHaveText('演示用户')
   await expect(top.locator('.mine-account__avatar img')).toHaveAttribute('src', '/static/images/601.png')
@@ -44,7 +30,7 @@ test('the mine tab logged in shows the user; a pull-down reads the user again an
     headers: { 'user-token': token },
     data: { avatar: '', nickname: '张建国', gender: '1', birthday: '' },
   })
-  await page.request.post('/__test/override', { data: { key: 'post5c78c4772da97', delayMs: 1200, times: 1 } })
+  await override(page, 'post5c78c4772da97', { delayMs: 1200, times: 1 })
   await pullDown(page)
   const indicator = top.locator('.rt-refresh--spinning')
   await expect(indicator).toBeVisible()
@@ -53,9 +39,7 @@ test('the mine tab logged in shows the user; a pull-down reads the user again an
 })
 
 test('the messages tab: badges, the order messages, and an announcement read in full', async ({ page }, testInfo) => {
-  await resetServer(page)
-  await logIn(page, '13800000000')
-  await openPage(page, MESSAGES)
+  await openAs(page, '13800000000', MESSAGES)
   const top = topPage(page)
   await expect(top.locator('.account-bar__title')).toHaveText('我的消息')
   await expect(top.locator('.account-bar__back')).toHaveCount(0)
@@ -110,10 +94,7 @@ test('the messages tab: badges, the order messages, and an announcement read in 
 
 test('the messages tab logged out makes no call and leads to the login; after the login it lists', async ({ page }) => {
   await resetServer(page)
-  const calls: string[] = []
-  page.on('request', (r) => {
-    if (r.url().includes('/api/message/')) calls.push(r.url())
-  })
+  const calls = callPaths(page, (path) => path.startsWith('/message/'))
   await openPage(page, MINE)
   await tab(page, '消息')
   const top = topPage(page)
@@ -129,7 +110,7 @@ test('the messages tab logged out makes no call and leads to the login; after th
   await login.locator('input[placeholder="请输入密码(6~12位字母+数字)"]').fill(DEMO_PASSWORD)
   await login.locator('.agreement-row .tolvek-check').click()
   await login.locator('.account-page__submit').click()
-  await expect(topPage(page)).toHaveAttribute('data-page', '/pages/tabBar/home/home')
+  await expect(topPage(page)).toHaveAttribute('data-page', HOME)
   await tab(page, '消息')
   await expect(topPage(page).locator('.news-row')).toHaveCount(2)
 })

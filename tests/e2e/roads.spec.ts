@@ -1,22 +1,17 @@
 /** Roads that cross areas: what one area opens, another area's page carries on. */
-import { test, expect, topPage, resetServer, openPage, logIn, callApi, toast } from './fixtures'
-import { balanceOf } from './banquet-helpers'
+import { test, expect, topPage, resetServer, openPage, callApi, toast } from './fixtures'
+import { balanceOf, openAs, MINE, CASHIER, DEMO_PHONE } from './helpers'
 
 // the tests share one mock server and reset it: run them one after another
 test.describe.configure({ mode: 'serial' })
 
-const DEMO = '13800000000'
 const ORDERS_TAB = '/pages/tabBar/orderCode/orderCode'
-const MINE_TAB = '/pages/tabBar/myhb/myhb'
 const DETAIL = '/pages/homePage/details/details'
-const CASHIER = '/pages/zfmk/payment/payment'
 const WALLET = '/pages/qbgl/myMoney/myMoney'
 
 test('a declaration waiting for payment, paid at the cashier through the sandbox, is tendering; the balance is untouched', async ({ page }) => {
   test.setTimeout(60_000)
-  await resetServer(page)
-  const token = await logIn(page, DEMO)
-  await openPage(page, ORDERS_TAB)
+  const token = await openAs(page, DEMO_PHONE, ORDERS_TAB)
 
   // the orders tab lists the server's declarations; the row opens its detail
   const row = topPage(page).locator('.orders-row--declaration', { hasText: 'SB202612251030201002' })
@@ -47,9 +42,7 @@ test('a declaration waiting for payment, paid at the cashier through the sandbox
 })
 
 test('the mine tab\'s "我的钱包" opens the wallet home with the server\'s figures', async ({ page }) => {
-  await resetServer(page)
-  const token = await logIn(page, DEMO)
-  await openPage(page, MINE_TAB)
+  const token = await openAs(page, DEMO_PHONE, MINE)
   await topPage(page).locator('.menu-row', { hasText: '我的钱包' }).click()
   await expect(topPage(page)).toHaveAttribute('data-page', WALLET)
   const summary = (await callApi(page, '/wallet/summary', token)).data
@@ -59,7 +52,7 @@ test('the mine tab\'s "我的钱包" opens the wallet home with the server\'s fi
 
 test('logged out, the mine tab offers no wallet row', async ({ page }) => {
   await resetServer(page)
-  await openPage(page, MINE_TAB)
+  await openPage(page, MINE)
   await expect(topPage(page).locator('.mine-account__name')).toHaveText('点击登录')
   await expect(topPage(page).locator('.menu-row', { hasText: '我的钱包' })).toHaveCount(0)
 })

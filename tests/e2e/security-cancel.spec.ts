@@ -1,6 +1,7 @@
 import { test, expect, topPage, openPage, navigate, toast, logIn, callApi, resetServer } from './fixtures'
+import { callPaths, storedToken, override, LOGIN } from './helpers'
 import type { Page } from '@playwright/test'
-import { BELOW, LOGIN, expectNoSecrets, recordCalls, watchForSecrets } from './security-helpers'
+import { BELOW, expectNoSecrets, watchForSecrets } from './security-helpers'
 
 const NOTICE = '/pages/xtsz/CancelAccount/CancelAccount'
 const REASON = '/pages/xtsz/logOutReason/logOutReason'
@@ -13,7 +14,6 @@ const REASON_TEXT = '家里 & 邻居=同一户 100% #2'
 test.describe.configure({ mode: 'serial' })
 test.beforeEach(async ({ page }) => resetServer(page))
 
-const storedToken = (page: Page) => page.evaluate(() => localStorage.getItem('quenmo:token'))
 
 async function expectTop(page: Page, path: string) {
   await expect(topPage(page)).toHaveAttribute('data-page', path)
@@ -35,7 +35,7 @@ test.describe('account cancellation', () => {
     await topPage(page).getByText('填写注销申请').tap()
     await expectTop(page, REASON)
 
-    const calls = recordCalls(page)
+    const calls = callPaths(page)
     const next = topPage(page).getByText('下一步', { exact: true })
     await next.tap()
     await expect(toast(page)).toHaveText('请选择注销原因')
@@ -54,13 +54,13 @@ test.describe('account cancellation', () => {
     await popup.getByText('取消').tap()
     await expect(popup).toBeHidden()
 
-    await page.request.post('/__test/override', { data: { key: 'post637c4d70d3aa8', body: { code: 0, msg: '系统繁忙，请稍后再试', data: null }, times: 1 } })
+    await override(page, 'post637c4d70d3aa8', { body: { code: 0, msg: '系统繁忙，请稍后再试', data: null }, times: 1 })
     await topPage(page).getByText('我已清楚风险，确定继续').tap()
     await popup.getByText('确定').tap()
     await expect(toast(page)).toHaveText('系统繁忙，请稍后再试')
     await expect(popup).toBeVisible()
 
-    await page.request.post('/__test/override', { data: { key: 'post637c4d70d3aa8', delayMs: 600, times: 1 } })
+    await override(page, 'post637c4d70d3aa8', { delayMs: 600, times: 1 })
     const submit = page.waitForRequest((r) => r.url().endsWith('/api/user/cancel-apply'))
     await popup.getByText('确定').tap()
     await popup.getByText('确定').tap()
@@ -81,7 +81,7 @@ test.describe('account cancellation', () => {
 
   test('"退出登录" ends the local login even when the server logout fails', async ({ page }) => {
     await openOverBelow(page, APPLICANT, `${STATUS}?type=1`)
-    await page.request.post('/__test/override', { data: { key: 'post65e546aa76647', status: 500 } })
+    await override(page, 'post65e546aa76647', { status: 500 })
     await topPage(page).getByText('退出登录').tap()
     await expectTop(page, LOGIN)
     expect(await storedToken(page)).toBeNull()
@@ -89,7 +89,7 @@ test.describe('account cancellation', () => {
 
   test('a risk page reached without a chosen reason sends the user back to the reason page and submits nothing', async ({ page }) => {
     await openOverBelow(page, APPLICANT, REASON)
-    const calls = recordCalls(page)
+    const calls = callPaths(page)
     await page.evaluate((path) => (window as unknown as { __quenmoApp: { router: { redirectTo(u: string): void } } }).__quenmoApp.router.redirectTo(path), RISK)
     await expect(toast(page)).toHaveText('请选择注销原因')
     await expectTop(page, REASON)

@@ -1,10 +1,9 @@
 /** What the account-security browser tests share: typing into the box entries, calls made, secrets kept out of sight. */
 import type { Page } from '@playwright/test'
 import { callApi, expect, topPage, withToken } from './fixtures'
+import { typeDigits } from './helpers'
 
 export const HUB = '/pages/xtsz/cardAndSafe/cardAndSafe'
-export const MINE = '/pages/tabBar/myhb/myhb'
-export const LOGIN = '/pages/tabBar/loginPage/loginPage'
 /** a page that stands for the settings page under the hub (the settings page comes with another area) */
 export const BELOW = '/pages/dlzc/agreements/agreements'
 export const SMS_CODE = '1234'
@@ -19,25 +18,15 @@ async function keypad(page: Page) {
 }
 
 /** Types digits into the box entry of the page on top. */
-export async function typeDigits(page: Page, digits: string): Promise<void> {
-  const keys = await keypad(page)
-  for (const d of digits) await keys.locator('.van-key', { hasText: new RegExp(`^${d}$`) }).tap()
+export async function typeInBoxes(page: Page, digits: string): Promise<void> {
+  await keypad(page)
+  await typeDigits(page, digits, topPage(page))
 }
 
 /** Deletes that many digits from the box entry of the page on top. */
 export async function eraseDigits(page: Page, count: number): Promise<void> {
   const keys = await keypad(page)
   for (let i = 0; i < count; i++) await keys.locator('.van-key--delete').tap()
-}
-
-/** Paths of the calls the page makes under /api, in order. */
-export function recordCalls(page: Page): string[] {
-  const calls: string[] = []
-  page.on('request', (r) => {
-    const { pathname } = new URL(r.url())
-    if (pathname.startsWith('/api/')) calls.push(pathname.slice('/api'.length))
-  })
-  return calls
 }
 
 /** Sends the code of a send type to a phone as the send-code button does. */

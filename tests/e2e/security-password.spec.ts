@@ -1,6 +1,7 @@
 import { test, expect, topPage, openPage, navigate, toast, logIn, callApi, resetServer, DEMO_PASSWORD } from './fixtures'
+import { callPaths, storedToken, override, MINE } from './helpers'
 import type { Page } from '@playwright/test'
-import { BELOW, HUB, MINE, SMS_CODE, codeLogIn, eraseDigits, expectNoSecrets, recordCalls, typeDigits, watchForSecrets } from './security-helpers'
+import { BELOW, HUB, SMS_CODE, codeLogIn, eraseDigits, expectNoSecrets, typeInBoxes, watchForSecrets } from './security-helpers'
 
 const CHOICE = '/pages/xtsz/changePwd/changePwd'
 const OLD_PASSWORD = '/pages/xtsz/changePwdOldCode/changePwdOldCode'
@@ -16,7 +17,6 @@ const MOVER = '13800010012'
 test.describe.configure({ mode: 'serial' })
 test.beforeEach(async ({ page }) => resetServer(page))
 
-const storedToken = (page: Page) => page.evaluate(() => localStorage.getItem('quenmo:token'))
 const loginAnswer = (page: Page, account: string, password: string) =>
   callApi(page, '/user/login', '', { account, password, account_type: 'mobile', user_group: 'user' })
 
@@ -33,7 +33,7 @@ async function passPhoneCheck(page: Page) {
   const top = topPage(page)
   await top.locator('.tolvek-send-code').tap()
   await expect(top.locator('.tolvek-send-code')).toContainText('后重新获取')
-  await typeDigits(page, SMS_CODE)
+  await typeInBoxes(page, SMS_CODE)
   await tapButton(page, '下一步')
 }
 
@@ -53,7 +53,7 @@ test.describe('login password', () => {
     await topPage(page).getByText('旧密码验证修改').tap()
     await expect(topPage(page)).toHaveAttribute('data-page', OLD_PASSWORD)
 
-    const calls = recordCalls(page)
+    const calls = callPaths(page)
     const cases: Array<[Record<string, string>, string]> = [
       [{}, '请输入旧密码'],
       [{ 请输入旧密码: 'abcdef' }, '请输入密码（6~12位字母+数字）'],
@@ -94,10 +94,10 @@ test.describe('login password', () => {
     await expect(top.locator('.account-bar__title')).toHaveText('修改密码')
     await expect(top.locator('.phone-check__mobile')).toHaveText('138****0010')
 
-    const calls = recordCalls(page)
+    const calls = callPaths(page)
     await tapButton(page, '下一步')
     await expect(toast(page)).toHaveText('请输入验证码')
-    await typeDigits(page, '12')
+    await typeInBoxes(page, '12')
     await tapButton(page, '下一步')
     await expect(toast(page)).toHaveText('请输入正确的验证码')
     expect(calls).not.toContain('/sms/check')
@@ -138,7 +138,7 @@ test.describe('login password', () => {
   test('the hub: a failed state answer leaves the first-setting row; the other client hides the login-password row', async ({ page }) => {
     await logIn(page, CHANGER)
     await openPage(page, BELOW)
-    await page.request.post('/__test/override', { data: { key: 'post651fc90e80fd4', body: { code: 0, msg: '状态查询失败', data: null }, times: 1 } })
+    await override(page, 'post651fc90e80fd4', { body: { code: 0, msg: '状态查询失败', data: null }, times: 1 })
     await navigate(page, HUB)
     await expect(toast(page)).toHaveText('状态查询失败')
     const rows = topPage(page).locator('.arrow-row__label')
@@ -169,7 +169,7 @@ test.describe('bound phone', () => {
     await expect(topPage(page)).toHaveAttribute('data-page', NEW_PHONE)
     await expect(topPage(page).locator('.account-bar__title')).toHaveText('绑定新手机')
 
-    const calls = recordCalls(page)
+    const calls = callPaths(page)
     const cases: Array<[Record<string, string>, string]> = [
       [{}, '请输入手机号'],
       [{ 请输入新的手机号: '1391234' }, '请输入正确的手机号'],

@@ -1,6 +1,6 @@
 /** Shared steps of the wallet's browser tests. */
-import type { Page, Request } from '@playwright/test'
-import { callApi, expect, logIn, openPage, resetServer, topPage } from './fixtures'
+import type { Page } from '@playwright/test'
+import { callApi, expect } from './fixtures'
 
 export const WALLET = '/pages/qbgl/myMoney/myMoney'
 export const WITHDRAW = '/pages/qbgl/Withdrawals/Withdrawals'
@@ -26,14 +26,6 @@ export const USERS = {
   large: '13800040044',
 } as const
 
-/** A fresh server, the user logged in, the page open. */
-export async function openAs(page: Page, phone: string, path: string): Promise<string> {
-  await resetServer(page)
-  const token = await logIn(page, phone)
-  await openPage(page, path)
-  return token
-}
-
 export async function summaryOf(page: Page, token: string) {
   const answer = await callApi(page, '/wallet/summary', token)
   expect(answer.code).toBe(1)
@@ -51,35 +43,5 @@ export async function serverRows(page: Page, path: string, token: string, params
   }
 }
 
-/** The calls made to an API path from now on, with their parameters (query and body together). */
-export function callsTo(page: Page, apiPath: string) {
-  const calls: Array<Record<string, string>> = []
-  page.on('request', (request: Request) => {
-    const url = new URL(request.url())
-    if (url.pathname !== '/api' + apiPath) return
-    const params: Record<string, string> = Object.fromEntries(url.searchParams)
-    const body = request.postData()
-    if (body) Object.assign(params, JSON.parse(body))
-    calls.push(params)
-  })
-  return calls
-}
-
-/** Taps digits on the open number keypad of a box entry. */
-export async function typeDigits(page: Page, digits: string) {
-  for (const d of digits) await page.locator('.van-number-keyboard .van-key', { hasText: new RegExp(`^${d}$`) }).tap()
-}
-
 /** The open payment-password entry. */
 export const passwordEntry = (page: Page) => page.locator('.pay-entry')
-
-/** A centred confirmation pop-up holding that text. */
-export const confirmPopup = (page: Page, text: string) => page.locator('.confirm-popup', { hasText: text })
-
-/** Scrolls the top page away from its end and back to it, so that the paging helper asks for the next page. */
-export async function scrollToEnd(page: Page) {
-  const scroller = topPage(page).locator('.rt-page__scroll')
-  await scroller.evaluate((el) => (el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 400)))
-  await page.waitForTimeout(50)
-  await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight))
-}

@@ -1,12 +1,10 @@
 import { test, expect, topPage, toast, navigate } from './fixtures'
+import { callsTo, openAs, back } from './helpers'
 import type { Page } from '@playwright/test'
 import {
   BALANCE_RECORDS,
-  callsTo,
   FROZEN,
-  openAs,
   RECHARGE,
-  scrollToEnd,
   serverRows,
   summaryOf,
   USERS,
@@ -46,7 +44,7 @@ test.describe('wallet home', () => {
     await expect(note).toBeHidden()
     await top.locator('.wallet-card__figure--frozen').click()
     await expect(topPage(page)).toHaveAttribute('data-page', FROZEN)
-    await topPage(page).locator('.account-bar__back').click()
+    await back(page)
 
     await topPage(page).locator('.wallet-card__button--withdraw').click()
     await expect(topPage(page)).toHaveAttribute('data-page', WITHDRAW)

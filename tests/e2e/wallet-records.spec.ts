@@ -1,6 +1,7 @@
 import { test, expect, topPage } from './fixtures'
+import { callsTo, openAs, scrollToBottom } from './helpers'
 import type { Page } from '@playwright/test'
-import { BALANCE_RECORDS, callsTo, FROZEN, openAs, scrollToEnd, serverRows, USERS, WITHDRAWAL_RECORDS } from './wallet-helpers'
+import { BALANCE_RECORDS, FROZEN, serverRows, USERS, WITHDRAWAL_RECORDS } from './wallet-helpers'
 
 const calendar = (page: Page) => page.locator('.range-calendar')
 
@@ -27,7 +28,7 @@ async function pickLastMonth(page: Page, opener: string) {
 /** Scrolls until the list shows every one of `total` rows and the all-loaded line. */
 async function loadAll(page: Page, rows: string, total: number) {
   await expect(async () => {
-    await scrollToEnd(page)
+    await scrollToBottom(page)
     await expect(topPage(page).locator(rows)).toHaveCount(total, { timeout: 1000 })
   }).toPass()
   await expect(topPage(page).locator('.ko-empty')).toHaveText('没有更多数据了')

@@ -1,15 +1,12 @@
 import { test, expect, topPage, toast, navigate, callApi, picture } from './fixtures'
+import { callsTo, confirmPopup, openAs, typeDigits, chooseFiles, HOME } from './helpers'
 import type { Page } from '@playwright/test'
 import {
   BIND_ACCOUNT,
-  callsTo,
-  confirmPopup,
-  openAs,
   passwordEntry,
   SCAN_TO_PAY,
   SUBMITTED,
   summaryOf,
-  typeDigits,
   USERS,
   WALLET,
   WITHDRAW,
@@ -174,7 +171,7 @@ test.describe('withdrawal', () => {
   })
 
   test('on a host that identifies as "Wechat" the records link stands beside the amount label', async ({ page }) => {
-    await openAs(page, USERS.history, '/pages/tabBar/home/home')
+    await openAs(page, USERS.history, HOME)
     await page.evaluate(() => ((window as any).__quenmoApp.store.appSystemIdentification = 'Wechat'))
     await navigate(page, WITHDRAW)
     await expect(topPage(page).locator('.account-bar .withdrawal__records')).toHaveCount(0)
@@ -239,8 +236,7 @@ test.describe('withdrawal accounts', () => {
     await send.click()
     await expect(toast(page)).toHaveText('请上传二维码')
     const upload = async () => {
-      const [chooser] = await Promise.all([page.waitForEvent('filechooser'), form.locator('.qr-account__picture').click()])
-      await chooser.setFiles([picture('qr.png', [40, 160, 90])])
+      await chooseFiles(page, form.locator('.qr-account__picture'), [picture('qr.png', [40, 160, 90])])
       await expect(form.locator('.qr-account__picture img')).toHaveAttribute('src', /\/upload\/[0-9a-f]{32}\.png$/)
     }
     await upload()

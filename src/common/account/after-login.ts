@@ -4,7 +4,7 @@
  * and the screen that follows.
  */
 import { ref } from 'vue'
-import { api, apiUrls, isOk, message, successToast, useAppStore, useRouter, type ServerAnswer } from '@/framework'
+import { api, apiUrls, isOk, isRecord, message, successToast, useAppStore, useRouter, type ServerAnswer } from '@/framework'
 import { i18n } from '@/locale'
 import { HOME_PAGE_URL } from '@/config'
 
@@ -72,10 +72,6 @@ export function isCancelPending(value: unknown): boolean {
 /** "" and -1 (number or text) mean the household has not been submitted for certification. */
 export function needsCertification(certified: unknown): boolean {
   return certified === '' || certified === -1 || certified === '-1' || certified === undefined || certified === null
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
 }
 
 function openLater(open: () => void): void {

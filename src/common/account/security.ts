@@ -1,10 +1,9 @@
 /** What the account-security chains share: their endings, the server logout, the payment-password road. */
 import { getCurrentPages } from '@/runtime'
-import { api, apiUrls, successToast, useAppStore, useRouter } from '@/framework'
+import { api, apiUrls, successToast, useAppStore, useRouter, sleep } from '@/framework'
 import { i18n } from '@/locale'
 import { NEXT_SCREEN_DELAY_MS } from './after-login'
 import { endChain } from './chain-store'
-import { sleep } from './server-call'
 
 export const MINE_TAB = '/pages/tabBar/myhb/myhb'
 

@@ -4,7 +4,8 @@
  * trip after the page is drawn; each page still asks again on load.
  */
 import { ref } from 'vue'
-import { api, apiUrls, isOk, message } from '@/framework'
+import { apiUrls, isOk, message, serverCall } from '@/framework'
+import { onLoad } from '@/runtime'
 import { lastAnswer, sharedGet } from '@/framework/services/prefetch'
 
 export interface SiteConfig {
@@ -64,13 +65,14 @@ export function useSiteConfig() {
   return { logoInfo, loadSiteConfig }
 }
 
+/** The site configuration of a page that reads it once, when the page loads (about, licence, customer service). */
+export function useSiteConfigOnLoad() {
+  const { logoInfo, loadSiteConfig } = useSiteConfig()
+  onLoad(() => void loadSiteConfig())
+  return logoInfo
+}
+
 /** The version-mode call of the login pages: only a failing answer's `msg` is used. */
 export async function checkVersionMode(params: Record<string, string> = {}): Promise<void> {
-  let res
-  try {
-    res = await api.get(apiUrls.post6683a8da8334d, params)
-  } catch {
-    return
-  }
-  if (!isOk(res.data)) message.info(res.data.msg)
+  await serverCall('get', 'post6683a8da8334d', params)
 }

@@ -1,19 +1,9 @@
 /** The banquet records as the pages read them. */
 import { onLoad } from '@/runtime'
 import { ref } from 'vue'
-import { ask } from './server'
+import { serverCall, text } from '@/framework'
 
 export type Code = string | number
-
-export function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
-}
-
-/** A picture list: a list of addresses, also read from a text joined with ",". */
-export function pictureList(value: unknown): string[] {
-  const list = Array.isArray(value) ? value.map(text) : text(value).split(',')
-  return list.map((s) => s.trim()).filter((s) => s !== '')
-}
 
 export interface BanquetType {
   aid: Code
@@ -90,7 +80,7 @@ export interface BanquetPackage {
 
 /** The merchant record of that `aid`, or nothing (the refusal is shown). */
 export async function fetchMerchant(aid: string): Promise<MerchantRecord | null> {
-  const answer = await ask<MerchantRecord>('post', 'post690c2e07cf78b', { aid })
+  const answer = await serverCall<MerchantRecord>('post', 'post690c2e07cf78b', { aid })
   return answer && answer.data && typeof answer.data === 'object' ? answer.data : null
 }
 

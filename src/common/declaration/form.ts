@@ -4,7 +4,7 @@
  */
 import { validate, type Params } from '@/framework'
 import { isCode, isPurchaseDelegate, type Code } from './lifecycle'
-import { text } from './record'
+import { text } from '@/framework'
 
 /** A first-level node of the purchase-type tree. */
 export interface PurchaseNode {

@@ -3,7 +3,7 @@
  * with the order type and the payment window of a declaration, named here once.
  */
 import { toFen } from '@/framework'
-import { text } from './record'
+import { text } from '@/framework'
 
 export const CASHIER_PAGE = '/pages/zfmk/payment/payment'
 /** The cashier's order type of a declaration (a banquet booking is 13). */

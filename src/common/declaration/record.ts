@@ -1,8 +1,4 @@
-/**
- * The declaration record as the pages hold it, its after-sale request and its status log, and the
- * small helpers the declaration pages share for reading server answers.
- */
-import { isOk, message, RequestError, type ApiResponse, type ServerAnswer } from '@/framework'
+/** The declaration record as the pages hold it, its after-sale request and its status log. */
 import type { Code } from './lifecycle'
 
 export interface Declaration {
@@ -81,58 +77,4 @@ export interface StatusLogEntry {
   create_time: string
   person_in_charge: string
   user_id: Code
-}
-
-export function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
-}
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-/** A list of picture addresses, also when it arrives as one text joined with ",". */
-export function pictureList(value: unknown): string[] {
-  if (Array.isArray(value)) return value.map(text).filter((s) => s !== '')
-  return text(value)
-    .split(',')
-    .map((s) => s.trim())
-    .filter((s) => s !== '')
-}
-
-/** The record of an answer laid over an empty one, so that every field the page reads is there. */
-export function over<T extends object>(empty: T, data: unknown): T {
-  return isRecord(data) ? { ...empty, ...(data as Partial<T>) } : empty
-}
-
-/**
- * The server's answer, or undefined when the call got none: the client has shown why, or the guarded
- * post refused a repeated submit (which ends silently).
- */
-export async function reach<T>(call: Promise<ApiResponse<T> | undefined>): Promise<ServerAnswer<T> | undefined> {
-  try {
-    return (await call)?.data
-  } catch (e) {
-    if (e instanceof RequestError) return undefined
-    throw e
-  }
-}
-
-/**
- * The data of a successful answer. A refusal shows its `msg` (unless `quiet`) and, like a call
- * without an answer, gives undefined.
- */
-export async function dataOf<T>(call: Promise<ApiResponse<T>>, options: { quiet?: boolean } = {}): Promise<{ data: T } | undefined> {
-  const answer = await reach(call)
-  if (!answer) return undefined
-  if (!isOk(answer)) {
-    if (!options.quiet) message.info(answer.msg)
-    return undefined
-  }
-  return { data: answer.data }
-}
-
-/** Waits that many milliseconds. */
-export function pause(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms))
 }

@@ -4,15 +4,14 @@
  */
 import { ref, type Ref } from 'vue'
 import { onLoad } from '@/runtime'
-import { safeDecode, type ApiKey } from '@/framework'
-import { load, recordOf } from './load'
+import { recordOf, safeDecode, serverCall, type ApiKey } from '@/framework'
 
 export function useDetailRecord<T extends object>(method: 'get' | 'post', key: ApiKey, empty: () => T, adapt: (record: T) => T = (r) => r) {
   const aid = ref('')
   const info = ref(empty()) as Ref<T>
 
   async function fetchRecord(): Promise<void> {
-    const answer = await load(method, key, { aid: aid.value })
+    const answer = await serverCall(method, key, { aid: aid.value })
     if (answer) info.value = adapt(recordOf(empty(), answer.data))
   }
 

@@ -1,7 +1,7 @@
 /** One article of the platform (an announcement or a help article), read by its id. */
 import { ref, type Ref } from 'vue'
 import { onLoad } from '@/runtime'
-import { fetchRecord } from './record'
+import { recordOf, serverCall, type ApiKey } from '@/framework'
 
 /** An announcement or help article. */
 export interface PlatformArticle {
@@ -17,22 +17,22 @@ export function emptyArticle(): PlatformArticle {
   return { aid: '', title: '', create_time: '', content: '', thumb: '', category_name: '' }
 }
 
-/** Gets the article `id` from the call at `path`; undefined when it did not come (a refusal's `msg` has been shown). */
-export async function fetchArticle(path: string, id: string): Promise<PlatformArticle | undefined> {
-  const data = await fetchRecord<PlatformArticle>(path, { article_id: id })
-  return data && { ...emptyArticle(), ...data }
+/** Gets the article `id` from the call `key`; undefined when it did not come (a refusal's `msg` has been shown). */
+export async function fetchArticle(key: ApiKey, id: string): Promise<PlatformArticle | undefined> {
+  const answer = await serverCall('get', key, { article_id: id })
+  return answer && recordOf(emptyArticle(), answer.data)
 }
 
 /**
  * The article that the page's query names by `id`, read once when the page loads. A page opened
  * without an id reads nothing and keeps the empty article (`aid` "") rather than show another one.
  */
-export function useArticleById(path: string): Ref<PlatformArticle> {
+export function useArticleById(key: ApiKey): Ref<PlatformArticle> {
   const record = ref<PlatformArticle>(emptyArticle())
   onLoad((query) => {
     const id = query.id ?? ''
     if (!id) return
-    void fetchArticle(path, id).then((article) => {
+    void fetchArticle(key, id).then((article) => {
       if (article) record.value = article
     })
   })

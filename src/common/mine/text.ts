@@ -1,10 +1,5 @@
 /** Texts of server records as the personal centre shows them. */
-import { richTextFormat } from '@/framework'
-
-/** A field as text: nothing for undefined or null. */
-export function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
-}
+import { richTextFormat, text } from '@/framework'
 
 /** Codes compare loosely: 2 and "2" are the same code. */
 export function sameCode(value: unknown, code: string | number): boolean {

@@ -10,6 +10,7 @@
 import { createWebview, getSystemInfo, getWebview, onBackKey, BACK_KEY_CODE, type WebviewHandle } from '@/runtime'
 import { i18n } from '@/locale'
 import { GOOGLE_MAPS_WEB_KEY, GOOGLE_MAPS_WEB_MAPID } from '@/config'
+import { isRecord } from '@/framework'
 
 export const MAP_VIEW_ID = 'map-view'
 export const MAP_PAGE = '/hybrid/html/map/map.html'
@@ -37,10 +38,6 @@ export interface MapPickerOptions {
 
 /** The handle of the map view opened last; empty when none is open. */
 let slot: WebviewHandle | null = null
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 /** The map service's language code for the app's locale. */
 export function mapLanguage(locale: string | undefined): string {

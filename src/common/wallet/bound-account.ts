@@ -1,5 +1,5 @@
 /** A bound withdrawal account as the binding forms read and save it. */
-import { api, apiUrls, isOk, message, useRouter } from '@/framework'
+import { isRecord, message, recordOf, serverCall, useRouter } from '@/framework'
 
 export interface WithdrawalAccount {
   aid: string | number
@@ -26,18 +26,8 @@ export function opensBound(type: unknown): boolean {
 
 /** The user's bound account of that type; undefined when the read failed (its `msg` was shown) or there is none. */
 export async function readBoundAccount(accountType: 'wx' | 'alipay' | 'bank'): Promise<WithdrawalAccount | undefined> {
-  let res
-  try {
-    res = await api.get<WithdrawalAccount | null>(apiUrls.post636cbb376d5d8, { account_type: accountType })
-  } catch {
-    return undefined
-  }
-  if (!isOk(res.data)) {
-    message.info(res.data.msg)
-    return undefined
-  }
-  const data = res.data.data
-  return data && typeof data === 'object' ? { ...emptyAccount(), ...data } : undefined
+  const answer = await serverCall('get', 'post636cbb376d5d8', { account_type: accountType })
+  return answer && isRecord(answer.data) ? recordOf(emptyAccount(), answer.data) : undefined
 }
 
 /** After a saved binding: its message, then back to the page that opened the form 500 ms later. */

@@ -5,7 +5,7 @@
  * (the server spends that verification on the action's call).
  */
 import { reactive } from 'vue'
-import { api, apiUrls, isOk, message, useRouter, validate } from '@/framework'
+import { message, useRouter, validate, serverCall } from '@/framework'
 import { i18n } from '@/locale'
 
 export const FIRST_PAY_PASSWORD_PAGE = '/pages/xtsz/payment1/payment1'
@@ -38,17 +38,9 @@ export function usePayPasswordGate(action: () => Promise<unknown>): PayPasswordG
     password: '',
     keypad: true,
     async verifyPayCodeFunc() {
-      let res
-      try {
-        res = await api.post<{ falg?: unknown }>(apiUrls.post5f64a4d364b44)
-      } catch {
-        return
-      }
-      if (!isOk(res.data)) {
-        message.info(res.data.msg)
-        return
-      }
-      const flag = res.data.data?.falg
+      const answer = await serverCall<{ falg?: unknown } | null>('post', 'post5f64a4d364b44')
+      if (!answer) return
+      const flag = answer.data?.falg
       // loose: 0, "0" and an empty value all mean no payment password
       if (flag === undefined || flag === null || String(flag).trim() === '' || Number(flag) === 0) {
         gate.setPopup = true
@@ -67,18 +59,9 @@ export function usePayPasswordGate(action: () => Promise<unknown>): PayPasswordG
         message.info(i18n.t('请输入6位支付密码'))
         return
       }
-      let res
-      try {
-        res = await api.post(apiUrls.post5f64a4d364b44, { pay_password: digits })
-      } catch {
-        gate.password = ''
-        return
-      }
+      const verified = await serverCall('post', 'post5f64a4d364b44', { pay_password: digits })
       gate.password = ''
-      if (!isOk(res.data)) {
-        message.info(res.data.msg)
-        return
-      }
+      if (!verified) return
       gate.entryPopup = false
       await action()
     },

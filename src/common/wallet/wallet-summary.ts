@@ -1,6 +1,6 @@
 /** The wallet summary: the balance, the frozen amount and what may be withdrawn, as the server sends them. */
 import { ref } from 'vue'
-import { api, apiUrls, isOk, message } from '@/framework'
+import { recordOf, serverCall } from '@/framework'
 
 export interface WalletSummary {
   aid: string | number
@@ -21,19 +21,9 @@ export function emptySummary(): WalletSummary {
 export function useWalletSummary() {
   const summary = ref<WalletSummary>(emptySummary())
   async function getMoneyFunc(): Promise<void> {
-    let res
-    try {
-      res = await api.get<WalletSummary>(apiUrls.post636d04052bb00, {})
-    } catch {
-      // a call without an answer was reported by the server client; the figures stay
-      return
-    }
-    if (!isOk(res.data)) {
-      message.info(res.data.msg)
-      return
-    }
-    const data = res.data.data
-    summary.value = data && typeof data === 'object' ? { ...emptySummary(), ...data } : emptySummary()
+    const answer = await serverCall('get', 'post636d04052bb00', {})
+    // without an accepted answer the figures stay
+    if (answer) summary.value = recordOf(emptySummary(), answer.data)
   }
   return { summary, getMoneyFunc }
 }

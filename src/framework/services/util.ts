@@ -12,6 +12,11 @@ export function debounce(fn: () => void, wait = 300): void {
   }, wait)
 }
 
+/** Waits that many milliseconds. */
+export function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms))
+}
+
 /** Lets the user navigate to a place with a map app of the phone. */
 export function handleNavigation(place: { latitude: number | string; longitude: number | string; name?: string }): void {
   rt.openLocation(place)

@@ -1,5 +1,6 @@
 /** The option lists, first choices and date bounds of the picker. */
 import type { PickerOption } from 'vant'
+import { text } from '../../services/server-call'
 
 export interface OptionFields {
   label: string
@@ -16,10 +17,6 @@ export const TODAY_TEXT = '现在'
 
 function isRow(value: unknown): value is Row {
   return typeof value === 'object' && value !== null
-}
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
 }
 
 /** Options of one list; with `depth` > 1 each option carries its children down to that many levels. */

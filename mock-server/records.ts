@@ -1,0 +1,12 @@
+/** Small readers of seeded and stored rows that the handlers of several areas share. */
+import type { Row } from './state.ts'
+
+/** A field as text: nothing for undefined or null. */
+export function text(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value)
+}
+
+/** Whether the row belongs to that user and is not deleted. */
+export function ownsRow(row: Row, userId: number): boolean {
+  return Number(row.user_id) === userId && Number(row.is_del ?? 0) === 0
+}

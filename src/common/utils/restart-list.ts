@@ -1,0 +1,12 @@
+/** A paged list that loads only when its page asks, by GET. */
+import type { Params, PagingState } from '@/framework'
+
+/** Loads the list again from its first page: endpoint, "get", the page's filter record and a new empty list. */
+export function restartList<T>(paging: PagingState<T>, endpoint: string, params: Params): Promise<void> {
+  paging.minixPagingListsApi = endpoint
+  paging.pageingListApiMethod = 'get'
+  paging.allowOnloadGetList = false
+  paging.pagingListPostDataContent = params
+  paging.listData = []
+  return paging.pagingListToggle()
+}
