@@ -15,7 +15,7 @@ import { installTestSeam } from '@/framework/test-seam'
 import { installMapPickerTestSeam } from '@/common/utils/map-picker-seam'
 import { installAppComponents } from '@/components'
 import { computeLayoutMetrics } from '@/layout-metrics'
-import { loadPage } from '@/page-modules'
+import { loadPage, preloadPageTableOnFirstInput } from '@/page-modules'
 import App from './App.vue'
 
 // the message lookup is made when the locale module loads (before anything below)
@@ -50,6 +50,7 @@ installFramework(app, { pinia, router, i18n, metrics })
 installFrameworkComponents(app)
 installAppComponents(app)
 mountRuntimeApp(app, '#app')
+preloadPageTableOnFirstInput()
 installTestSeam(router, store)
 installMapPickerTestSeam()
 // the site configuration and its logo picture: asked for now, so that an account page shows them at once

@@ -1,8 +1,35 @@
-/** Page files by route: each page is its own lazily loaded chunk. */
-import type { PageLoader } from '@/runtime'
+/**
+ * Page files by route. The table of every page's loader, with the files each page needs beside it,
+ * is a module of its own: start-up knows only which routes have no page file, the entry page loads
+ * by itself, and the table is fetched with the first other page (or as soon as the user first
+ * touches the screen).
+ */
+import { lazyModule, type PageLoader } from '@/runtime'
+import missing from 'virtual:quenmo-missing-pages'
 
-const modules = import.meta.glob('./pages/**/*.vue') as Record<string, PageLoader>
+const table = lazyModule(() => import('./page-table'))
 
+/** The entry page, loaded without the table so that the first screen does not wait for it. */
+export const ENTRY_PAGE = { path: '/pages/tabBar/home/home', load: () => import('./pages/tabBar/home/home.vue') }
+
+/** The loader of a routed page, undefined where its file does not exist. */
 export function loadPage(path: string): PageLoader | undefined {
-  return modules['.' + path + '.vue']
+  if (missing.includes(path)) return undefined
+  if (path === ENTRY_PAGE.path) return ENTRY_PAGE.load
+  return () =>
+    table.get().then(({ pageLoaders }) => {
+      const load = pageLoaders['.' + path + '.vue']
+      if (!load) throw new Error(`no page file for ${path}`)
+      return load()
+    })
+}
+
+/** Fetches the table ahead of the first page that needs it, on the first touch, click or key. */
+export function preloadPageTableOnFirstInput(target: Pick<EventTarget, 'addEventListener' | 'removeEventListener'> = globalThis): void {
+  const events = ['pointerdown', 'keydown'] as const
+  const warm = () => {
+    for (const e of events) target.removeEventListener(e, warm, true)
+    table.get().catch(() => undefined)
+  }
+  for (const e of events) target.addEventListener(e, warm, { capture: true, passive: true })
 }
