@@ -3,7 +3,7 @@
  * then the application object, mounted over the runtime's page stack.
  */
 import { createPinia } from 'pinia'
-import { createRuntimeApp, getSystemInfo, mountRuntimeApp } from '@/runtime'
+import { createRuntimeApp, getCurrentPages, getSystemInfo, mountRuntimeApp } from '@/runtime'
 import { i18n } from '@/locale'
 import { entryPagePath, routes, tabBar } from '@/pages.config'
 import { apiUrls, useRouter, useAppStore, tolvekImageSrcResolution } from '@/framework'
@@ -16,6 +16,7 @@ import { installMapPickerTestSeam } from '@/common/utils/map-picker-seam'
 import { installAppComponents } from '@/components'
 import { computeLayoutMetrics } from '@/layout-metrics'
 import { loadPage, preloadPageTableOnFirstInput } from '@/page-modules'
+import { startHomeCalls } from '@/common/home/first-calls'
 import App from './App.vue'
 
 // the message lookup is made when the locale module loads (before anything below)
@@ -49,6 +50,8 @@ store.setSystemInfo({
 installFramework(app, { pinia, router, i18n, metrics })
 installFrameworkComponents(app)
 installAppComponents(app)
+// opened on the home tab: the calls of its first screen travel while its code loads
+if (getCurrentPages()[0]?.route === entryPagePath) startHomeCalls()
 mountRuntimeApp(app, '#app')
 preloadPageTableOnFirstInput()
 installTestSeam(router, store)

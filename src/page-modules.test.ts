@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { entryPagePath } from '@/pages.config'
+import { LOGIN_PAGE_URL } from '@/config'
 
 const table = { loads: 0 }
 
@@ -15,10 +16,10 @@ async function fresh() {
 }
 
 describe('page loaders', () => {
-  it('the entry page loads by itself, without the table of the other pages', async () => {
-    const { loadPage, ENTRY_PAGE } = await fresh()
-    expect(ENTRY_PAGE.path).toBe('/' + entryPagePath)
-    expect(loadPage(ENTRY_PAGE.path)).toBe(ENTRY_PAGE.load)
+  it('the entry page and the login page load by themselves, without the table of the other pages', async () => {
+    const { loadPage, DIRECT_PAGES } = await fresh()
+    expect(Object.keys(DIRECT_PAGES)).toEqual(['/' + entryPagePath, LOGIN_PAGE_URL])
+    for (const [path, load] of Object.entries(DIRECT_PAGES)) expect(loadPage(path)).toBe(load)
     expect(table.loads).toBe(0)
   })
 

@@ -1,21 +1,27 @@
 /**
  * Page files by route. The table of every page's loader, with the files each page needs beside it,
- * is a module of its own: start-up knows only which routes have no page file, the entry page loads
- * by itself, and the table is fetched with the first other page (or as soon as the user first
- * touches the screen).
+ * is a module of its own: start-up knows only which routes have no page file, the entry page and the
+ * login page (where every guarded address leads) load by themselves, and the table is fetched with
+ * the first other page (or as soon as the user first touches the screen).
  */
 import { lazyModule, type PageLoader } from '@/runtime'
 import missing from 'virtual:quenmo-missing-pages'
 
 const table = lazyModule(() => import('./page-table'))
 
-/** The entry page, loaded without the table so that the first screen does not wait for it. */
-export const ENTRY_PAGE = { path: '/pages/tabBar/home/home', load: () => import('./pages/tabBar/home/home.vue') }
+/** The pages that load without the table, so that their first screen does not wait for it. */
+export const DIRECT_PAGES: Readonly<Record<string, PageLoader>> = {
+  // the entry page
+  '/pages/tabBar/home/home': () => import('./pages/tabBar/home/home.vue'),
+  // the login page
+  '/pages/tabBar/loginPage/loginPage': () => import('./pages/tabBar/loginPage/loginPage.vue'),
+}
 
 /** The loader of a routed page, undefined where its file does not exist. */
 export function loadPage(path: string): PageLoader | undefined {
   if (missing.includes(path)) return undefined
-  if (path === ENTRY_PAGE.path) return ENTRY_PAGE.load
+  const direct = DIRECT_PAGES[path]
+  if (direct) return direct
   return () =>
     table.get().then(({ pageLoaders }) => {
       const load = pageLoaders['.' + path + '.vue']
