@@ -7,7 +7,7 @@ import { createRuntimeApp, getCurrentPages, getSystemInfo, mountRuntimeApp } fro
 import { i18n } from '@/locale'
 import { entryPagePath, routes, tabBar } from '@/pages.config'
 import { apiUrls, useRouter, useAppStore, tolvekImageSrcResolution } from '@/framework'
-import { prefetchGet } from '@/framework/services/prefetch'
+import { onFirstInput, prefetchGet } from '@/framework/services/prefetch'
 import { addressGuard } from '@/framework/services/router'
 import { appGlobals, installFramework } from '@/framework/install'
 import { installFrameworkComponents } from '@/framework/components'
@@ -50,14 +50,23 @@ store.setSystemInfo({
 installFramework(app, { pinia, router, i18n, metrics })
 installFrameworkComponents(app)
 installAppComponents(app)
-// opened on the home tab: the calls of its first screen travel while its code loads
-if (getCurrentPages()[0]?.route === entryPagePath) startHomeCalls()
+
+/** The site configuration and its logo picture, asked for ahead, so that an account page shows them at once. */
+function prefetchSiteConfig() {
+  prefetchGet(apiUrls.post64cdb895b79ba, {}, (data) => {
+    const logo = (data as { app_logo?: unknown } | null)?.app_logo
+    if (typeof logo === 'string' && logo) new Image().src = logo
+  })
+}
+// opened on the home tab: the calls of its first screen travel while its code loads, and what the
+// account pages need waits for the first touch; opened on another page, that comes at once
+if (getCurrentPages()[0]?.route === entryPagePath) {
+  startHomeCalls()
+  onFirstInput(prefetchSiteConfig)
+} else {
+  prefetchSiteConfig()
+}
 mountRuntimeApp(app, '#app')
 preloadPageTableOnFirstInput()
 installTestSeam(router, store)
 installMapPickerTestSeam()
-// the site configuration and its logo picture: asked for now, so that an account page shows them at once
-prefetchGet(apiUrls.post64cdb895b79ba, {}, (data) => {
-  const logo = (data as { app_logo?: unknown } | null)?.app_logo
-  if (typeof logo === 'string' && logo) new Image().src = logo
-})

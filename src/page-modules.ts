@@ -5,6 +5,7 @@
  * the first other page (or as soon as the user first touches the screen).
  */
 import { lazyModule, type PageLoader } from '@/runtime'
+import { onFirstInput } from '@/framework/services/prefetch'
 import missing from 'virtual:quenmo-missing-pages'
 
 const table = lazyModule(() => import('./page-table'))
@@ -31,11 +32,6 @@ export function loadPage(path: string): PageLoader | undefined {
 }
 
 /** Fetches the table ahead of the first page that needs it, on the first touch, click or key. */
-export function preloadPageTableOnFirstInput(target: Pick<EventTarget, 'addEventListener' | 'removeEventListener'> = globalThis): void {
-  const events = ['pointerdown', 'keydown'] as const
-  const warm = () => {
-    for (const e of events) target.removeEventListener(e, warm, true)
-    table.get().catch(() => undefined)
-  }
-  for (const e of events) target.addEventListener(e, warm, { capture: true, passive: true })
+export function preloadPageTableOnFirstInput(target?: Pick<EventTarget, 'addEventListener' | 'removeEventListener'>): void {
+  onFirstInput(() => void table.get().catch(() => undefined), target)
 }
