@@ -6,7 +6,7 @@ import { readdirSync, readFileSync } from 'node:fs'
 import { rpxToVw } from './scripts/rpx'
 import { versionRecord } from './scripts/version-record'
 import { mapPagePolicyPlugin } from './scripts/map-page-policy'
-import { globalElementImports, localeLookupTables, precompress, splitVantIconFont } from './scripts/build-plugins'
+import { globalElementImports, localeLookupTables, missingPageList, precompress, splitVantIconFont } from './scripts/build-plugins'
 import { FRAMEWORK_ELEMENTS } from './src/framework/components/elements'
 import { APP_ELEMENTS } from './src/components/elements'
 
@@ -30,6 +30,9 @@ function lightGroup(file: string): string | null {
   if (!m) return null
   return readFileSync(file, 'utf8').includes("from 'vant'") ? null : m[1]!
 }
+
+/** The modules that only re-export their folder's services. */
+const FRONT_MODULES = [root + 'src/runtime/index.ts', root + 'src/framework/index.ts']
 
 /** Test-only pages that mount components outside the app (built only for the browser tests). */
 const harnessPages =
@@ -92,6 +95,7 @@ export default defineConfig({
     versionRecord(),
     mapPagePolicyPlugin(),
     localeLookupTables(root + 'src/locale'),
+    missingPageList(root + 'src', root + 'src/pages.config.ts'),
     splitVantIconFont(),
     precompress(() => root + 'dist'),
   ],
@@ -100,6 +104,8 @@ export default defineConfig({
   define: {
     __APP_VERSION_NAME__: JSON.stringify('1.0.3'),
     __APP_VERSION_CODE__: JSON.stringify(103),
+    // every view is written with setup functions: the component options of the older style are not built in
+    __VUE_OPTIONS_API__: 'false',
   },
   build: {
     target: 'es2022',
@@ -109,6 +115,9 @@ export default defineConfig({
     // every browser the app runs in preloads modules by itself
     modulePreload: { polyfill: false },
     rollupOptions: {
+      // the two front modules only pass on what their folders export: a view that takes one service
+      // through them brings that service, not every module behind them, onto its path
+      treeshake: { moduleSideEffects: (id: string) => !FRONT_MODULES.includes(id) },
       output: {
         entryFileNames: 'assets/[hash].js',
         chunkFileNames: 'assets/[hash].js',

@@ -2,9 +2,11 @@
 import { mkdtempSync, readFileSync, writeFileSync, mkdirSync, existsSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
-import { addElementImports, compressFolder, groupModule, loadersModule, lookupEntries } from './build-plugins'
+import { addElementImports, compressFolder, groupModule, loadersModule, lookupEntries, missingPages, routePaths } from './build-plugins'
+import { routes } from '../src/pages.config'
 
 const ELEMENTS = { 'tolvek-input': '/src/f/TolvekInput.vue', 'tolvek-popup': '/src/f/TolvekPopup.vue', 'ko-empty': '/src/f/KoEmpty.vue' }
 
@@ -63,6 +65,20 @@ describe('light elements come as one file', () => {
 describe('the message table in the bundle', () => {
   it('keeps only the entries whose text differs from the key, in order', () => {
     expect(lookupEntries({ 日: '日', z日: '日', '#科普': '# 科普', 一: '一' })).toEqual({ z日: '日', '#科普': '# 科普' })
+  })
+})
+
+describe('the routes without a page file', () => {
+  it('reads every route of the route table, in its order', () => {
+    const source = readFileSync(fileURLToPath(new URL('../src/pages.config.ts', import.meta.url)), 'utf8')
+    expect(routePaths(source)).toEqual(routes.map((r) => r.path))
+  })
+
+  it('names the routes whose file is not there', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'quenmo-pages-'))
+    mkdirSync(join(dir, 'pages', 'a', 'b'), { recursive: true })
+    writeFileSync(join(dir, 'pages', 'a', 'b', 'b.vue'), '<template><p /></template>')
+    expect(missingPages(dir, ['/pages/a/b/b', '/pages/a/c/c'])).toEqual(['/pages/a/c/c'])
   })
 })
 

@@ -7,11 +7,13 @@
  *   needs, the entries whose text differs from their key (a missing key comes back as written).
  * - `splitVantIconFont`: the icon font that the component library's styles carry inline becomes a
  *   file of its own, fetched by the browser only where an icon of that font is drawn.
+ * - `missingPageList`: the routes that have no page file, so that start-up knows which pages exist
+ *   without carrying the table of every page's loader.
  * - `precompress`: every text file of the build is written brotli- and gzip-compressed beside itself,
  *   for the server to send as it is.
  */
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { parse } from 'vue/compiler-sfc'
 import type { Plugin } from 'vite'
@@ -216,6 +218,51 @@ export function splitVantIconFont(): Plugin {
       const face = /src:[^;}]*/.exec(code.slice(code.lastIndexOf('@font-face', m.index)))
       if (!face) return null
       return { code: code.replace(face[0], `src:url(__VITE_ASSET__${ref}__) format("woff2")`), map: null }
+    },
+  }
+}
+
+// -- the routes that have no page file ---------------------------------------------------------
+
+export const MISSING_PAGES_ID = 'virtual:quenmo-missing-pages'
+
+/** The page paths of the route table's source, in its order: the first argument of each `route('…', …)`. */
+export function routePaths(source: string): string[] {
+  return [...source.matchAll(/\broute\(\s*'([^']+)'/g)].map((m) => m[1]!)
+}
+
+/** The routes of `routes` whose file `<srcDir><path>.vue` does not exist. */
+export function missingPages(srcDir: string, routes: readonly string[]): string[] {
+  return routes.filter((path) => !existsSync(join(srcDir, path + '.vue')))
+}
+
+/**
+ * `import missing from 'virtual:quenmo-missing-pages'`: the routed pages that have no file (yet), so
+ * that start-up knows which pages exist without carrying the table of every page's loader. The dev
+ * server gives the module anew when a page file comes or goes.
+ */
+export function missingPageList(srcDir: string, routesFile: string): Plugin {
+  const resolved = '\0' + MISSING_PAGES_ID
+  return {
+    name: 'quenmo-missing-pages',
+    resolveId(id) {
+      return id === MISSING_PAGES_ID ? resolved : null
+    },
+    load(id) {
+      if (id !== resolved) return null
+      this.addWatchFile(routesFile)
+      return `export default ${JSON.stringify(missingPages(srcDir, routePaths(readFileSync(routesFile, 'utf8'))))}\n`
+    },
+    configureServer(server) {
+      const changed = (file: string) => {
+        if (!file.startsWith(srcDir) || !file.endsWith('.vue')) return
+        const mod = server.moduleGraph.getModuleById(resolved)
+        if (!mod) return
+        server.moduleGraph.invalidateModule(mod)
+        server.ws.send({ type: 'full-reload' })
+      }
+      server.watcher.on('add', changed)
+      server.watcher.on('unlink', changed)
     },
   }
 }

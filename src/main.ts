@@ -3,11 +3,11 @@
  * then the application object, mounted over the runtime's page stack.
  */
 import { createPinia } from 'pinia'
-import { createRuntimeApp, getSystemInfo, mountRuntimeApp } from '@/runtime'
+import { createRuntimeApp, getCurrentPages, getSystemInfo, mountRuntimeApp } from '@/runtime'
 import { i18n } from '@/locale'
 import { entryPagePath, routes, tabBar } from '@/pages.config'
 import { apiUrls, useRouter, useAppStore, tolvekImageSrcResolution } from '@/framework'
-import { prefetchGet } from '@/framework/services/prefetch'
+import { onFirstInput, prefetchGet } from '@/framework/services/prefetch'
 import { addressGuard } from '@/framework/services/router'
 import { appGlobals, installFramework } from '@/framework/install'
 import { installFrameworkComponents } from '@/framework/components'
@@ -15,7 +15,8 @@ import { installTestSeam } from '@/framework/test-seam'
 import { installMapPickerTestSeam } from '@/common/utils/map-picker-seam'
 import { installAppComponents } from '@/components'
 import { computeLayoutMetrics } from '@/layout-metrics'
-import { loadPage } from '@/page-modules'
+import { loadPage, preloadPageTableOnFirstInput } from '@/page-modules'
+import { startHomeCalls } from '@/common/home/first-calls'
 import App from './App.vue'
 
 // the message lookup is made when the locale module loads (before anything below)
@@ -49,11 +50,23 @@ store.setSystemInfo({
 installFramework(app, { pinia, router, i18n, metrics })
 installFrameworkComponents(app)
 installAppComponents(app)
+
+/** The site configuration and its logo picture, asked for ahead, so that an account page shows them at once. */
+function prefetchSiteConfig() {
+  prefetchGet(apiUrls.post64cdb895b79ba, {}, (data) => {
+    const logo = (data as { app_logo?: unknown } | null)?.app_logo
+    if (typeof logo === 'string' && logo) new Image().src = logo
+  })
+}
+// opened on the home tab: the calls of its first screen travel while its code loads, and what the
+// account pages need waits for the first touch; opened on another page, that comes at once
+if (getCurrentPages()[0]?.route === entryPagePath) {
+  startHomeCalls()
+  onFirstInput(prefetchSiteConfig)
+} else {
+  prefetchSiteConfig()
+}
 mountRuntimeApp(app, '#app')
+preloadPageTableOnFirstInput()
 installTestSeam(router, store)
 installMapPickerTestSeam()
-// the site configuration and its logo picture: asked for now, so that an account page shows them at once
-prefetchGet(apiUrls.post64cdb895b79ba, {}, (data) => {
-  const logo = (data as { app_logo?: unknown } | null)?.app_logo
-  if (typeof logo === 'string' && logo) new Image().src = logo
-})

@@ -1,8 +1,37 @@
-/** Page files by route: each page is its own lazily loaded chunk. */
-import type { PageLoader } from '@/runtime'
+/**
+ * Page files by route. The table of every page's loader, with the files each page needs beside it,
+ * is a module of its own: start-up knows only which routes have no page file, the entry page and the
+ * login page (where every guarded address leads) load by themselves, and the table is fetched with
+ * the first other page (or as soon as the user first touches the screen).
+ */
+import { lazyModule, type PageLoader } from '@/runtime'
+import { onFirstInput } from '@/framework/services/prefetch'
+import missing from 'virtual:quenmo-missing-pages'
 
-const modules = import.meta.glob('./pages/**/*.vue') as Record<string, PageLoader>
+const table = lazyModule(() => import('./page-table'))
 
+/** The pages that load without the table, so that their first screen does not wait for it. */
+export const DIRECT_PAGES: Readonly<Record<string, PageLoader>> = {
+  // the entry page
+  '/pages/tabBar/home/home': () => import('./pages/tabBar/home/home.vue'),
+  // the login page
+  '/pages/tabBar/loginPage/loginPage': () => import('./pages/tabBar/loginPage/loginPage.vue'),
+}
+
+/** The loader of a routed page, undefined where its file does not exist. */
 export function loadPage(path: string): PageLoader | undefined {
-  return modules['.' + path + '.vue']
+  if (missing.includes(path)) return undefined
+  const direct = DIRECT_PAGES[path]
+  if (direct) return direct
+  return () =>
+    table.get().then(({ pageLoaders }) => {
+      const load = pageLoaders['.' + path + '.vue']
+      if (!load) throw new Error(`no page file for ${path}`)
+      return load()
+    })
+}
+
+/** Fetches the table ahead of the first page that needs it, on the first touch, click or key. */
+export function preloadPageTableOnFirstInput(target?: Pick<EventTarget, 'addEventListener' | 'removeEventListener'>): void {
+  onFirstInput(() => void table.get().catch(() => undefined), target)
 }

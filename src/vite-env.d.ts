@@ -13,3 +13,9 @@ declare module 'virtual:quenmo-locale-tables' {
   const tables: Record<string, Record<string, string>>
   export default tables
 }
+
+/** The routed pages ("/pages/<area>/<folder>/<name>") that have no page file. */
+declare module 'virtual:quenmo-missing-pages' {
+  const missing: string[]
+  export default missing
+}

@@ -248,3 +248,54 @@ test.describe('the search row', () => {
     await expect(topPage(page)).toHaveAttribute('data-page', LOGIN)
   })
 })
+
+test.describe('the banner slider', () => {
+  const banners = [1, 2, 3].map((n) => ({ aid: n, thumb: `/static/demo/banner-home-${n}.png`, href: '' }))
+  const box = (page: Page) => topPage(page).locator('.banner-slider__swipe')
+  /** Which banner is on screen: the picture at the box's left edge. */
+  const shown = (page: Page) =>
+    box(page).evaluate((el) => {
+      const left = el.getBoundingClientRect().left + 1
+      const item = [...el.children].find((c) => Math.abs(c.getBoundingClientRect().left - left) < 2)
+      return { picture: item?.querySelector('img')?.getAttribute('src'), copy: item?.classList.contains('banner-slider__copy') }
+    })
+  /** A finger drawn across the banner, `dx` px to the right (negative: to the left). */
+  async function swipe(page: Page, dx: number) {
+    const b = (await box(page).boundingBox())!
+    const [x, y] = [b.x + b.width / 2, b.y + b.height / 2]
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+    for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + (dx * i) / 10, y }] })
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  }
+
+  test.beforeEach(async ({ page }) => {
+    await resetServer(page)
+    await override(page, 'post641e624160dd0', { body: { code: 1, msg: '', data: banners } })
+    await openPage(page, HOME)
+    await expect(topPage(page).locator('.banner-slider__slide')).toHaveCount(3)
+  })
+
+  test('a finger moves it a banner either way, round the circle from the first to the last', async ({ page }) => {
+    await expect.poll(() => shown(page)).toEqual({ picture: banners[0]!.thumb, copy: false })
+    await swipe(page, 200)
+    // the copy of the last it came to hands over to the last banner itself
+    await expect.poll(() => shown(page)).toEqual({ picture: banners[2]!.thumb, copy: false })
+    await swipe(page, -200)
+    await expect.poll(() => shown(page)).toEqual({ picture: banners[0]!.thumb, copy: false })
+    await swipe(page, -200)
+    await expect.poll(() => shown(page)).toEqual({ picture: banners[1]!.thumb, copy: false })
+  })
+
+  test('turns by itself every five seconds, on from the last to the first', async ({ page }) => {
+    await page.clock.install()
+    await openPage(page, HOME)
+    await expect.poll(() => shown(page)).toEqual({ picture: banners[0]!.thumb, copy: false })
+    await page.clock.runFor(4500)
+    expect(await shown(page)).toEqual({ picture: banners[0]!.thumb, copy: false })
+    for (const next of [1, 2, 0]) {
+      await page.clock.runFor(5000)
+      expect(await shown(page)).toEqual({ picture: banners[next]!.thumb, copy: false })
+    }
+  })
+})

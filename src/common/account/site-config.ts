@@ -1,7 +1,8 @@
 /**
  * The site configuration as the account pages read it: the logo comes from here. The app asks for
- * it at start (main.ts) and keeps its last answer, so that a page's logo does not wait for a round
- * trip after the page is drawn; each page still asks again on load.
+ * it ahead (main.ts: at start, or on the first touch when it opens on the home tab) and keeps its
+ * last answer, so that a page's logo does not wait for a round trip after the page is drawn; each
+ * page still asks again on load.
  */
 import { ref } from 'vue'
 import { apiUrls, isOk, message, serverCall } from '@/framework'

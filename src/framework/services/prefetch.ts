@@ -44,3 +44,16 @@ export function prefetchGet(path: string, params: Params = {}, then?: (data: unk
 export function lastAnswer<T = unknown>(path: string, params: Params = {}): T | undefined {
   return answers.get(keyOf(path, params)) as T | undefined
 }
+
+/**
+ * Runs `fn` once, on the first touch, click or key: for what the next page needs, fetched while the
+ * first screen's own requests have the network.
+ */
+export function onFirstInput(fn: () => void, target: Pick<EventTarget, 'addEventListener' | 'removeEventListener'> = globalThis): void {
+  const events = ['pointerdown', 'keydown'] as const
+  const once = () => {
+    for (const e of events) target.removeEventListener(e, once, true)
+    fn()
+  }
+  for (const e of events) target.addEventListener(e, once, { capture: true, passive: true })
+}

@@ -3,13 +3,16 @@
  * the runtime's storage; everything else lives as long as the app.
  */
 import { defineStore } from 'pinia'
-import { getCacheSize } from '@/runtime'
+import { lazyModule } from '@/runtime'
 import { themeColorConfig, themeStyle } from '@/theme'
 import { storage } from './storage'
 
 const TOKEN_KEY = 'token'
 const USER_KEY = 'userInfo'
 const HISTORY_KEY = 'appSearchHistory'
+
+// the cache is measured only by the settings page: its code loads then
+const cache = lazyModule(() => import('@/runtime/cache'))
 
 export type UserInfo = Record<string, unknown>
 
@@ -106,7 +109,7 @@ export const useAppStore = defineStore('app', {
       this.appVersion = __APP_VERSION_NAME__
     },
     async getAppCache() {
-      this.appRubbishCacheSize = formatBytes(await getCacheSize())
+      this.appRubbishCacheSize = formatBytes(await (await cache.get()).getCacheSize())
     },
     async getCartList() {
       /* this app has no cart */

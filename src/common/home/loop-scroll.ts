@@ -1,0 +1,215 @@
+/**
+ * A row (or column) of equal slides in a scroll box that turns by itself and runs in a circle. The
+ * box scrolls natively and snaps to a slide, so a finger moves it as any scroll box; every
+ * `interval` ms it slides on by one in `duration` ms. For the circle the box draws, after the last
+ * slide, a copy of the first (a turn from the last slides on to it, then the box stands on the first
+ * again) and, where the user may swipe, a copy of the last before the first.
+ */
+import { computed, onBeforeUnmount, onMounted, ref, watch, type Ref } from 'vue'
+import { onHide, onShow, usePageContext } from '@/runtime'
+
+export interface LoopItem {
+  /** the slide this item draws */
+  index: number
+  /** a copy that stands in for a slide at either end of the circle */
+  copy: boolean
+}
+
+/** The items a loop of `count` slides draws, in order (a single slide needs no copies). */
+export function loopItems(count: number, swipeable: boolean): LoopItem[] {
+  const items = Array.from({ length: count }, (_, index) => ({ index, copy: false }))
+  if (count < 2) return items
+  return [...(swipeable ? [{ index: count - 1, copy: true }] : []), ...items, { index: 0, copy: true }]
+}
+
+/** The place of the first slide among the items. */
+export function firstPlace(count: number, swipeable: boolean): number {
+  return count > 1 && swipeable ? 1 : 0
+}
+
+/** Where the box stands for good when it came to rest on item `place`: a copy hands over to its slide. */
+export function restingPlace(place: number, count: number, swipeable: boolean): number {
+  const items = loopItems(count, swipeable)
+  const item = items[Math.min(Math.max(place, 0), items.length - 1)]
+  if (!item) return 0
+  return item.copy ? firstPlace(count, swipeable) + item.index : place
+}
+
+/** The slide shown at item `place`. */
+export function slideAt(place: number, count: number, swipeable: boolean): number {
+  return loopItems(count, swipeable)[place]?.index ?? 0
+}
+
+const ease = (t: number) => (t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2)
+
+export interface LoopOptions {
+  vertical?: boolean
+  /** the user may move it with a finger */
+  swipeable?: boolean
+  interval?: number
+  duration?: number
+}
+
+/**
+ * Drives the scroll box `box` over `count` slides. Gives the items to draw and the slide on screen
+ * (`index`). The turns stop while the page is hidden or a finger is on the box.
+ */
+export function useLoopScroll(box: Ref<HTMLElement | null | undefined>, count: Ref<number>, options: LoopOptions = {}) {
+  const { vertical = false, swipeable = true, interval = 5000, duration = 500 } = options
+  const items = computed(() => loopItems(count.value, swipeable))
+  const index = ref(0)
+  let place = 0
+  let timer: ReturnType<typeof setTimeout> | undefined
+  let frame: number | undefined
+  let held = false
+  let alive = true
+  const page = usePageContext()
+  let shown = !page || page.visible
+
+  const size = (el: HTMLElement) => (vertical ? el.clientHeight : el.clientWidth)
+  const offset = (el: HTMLElement) => (vertical ? el.scrollTop : el.scrollLeft)
+  function scrollTo(el: HTMLElement, to: number) {
+    if (vertical) el.scrollTop = to
+    else el.scrollLeft = to
+  }
+
+  /** Stands on item `to` at once. */
+  function standOn(to: number) {
+    place = to
+    index.value = slideAt(to, count.value, swipeable)
+    const el = box.value
+    if (el) scrollTo(el, to * size(el))
+  }
+
+  function stopSliding() {
+    if (frame !== undefined) cancelAnimationFrame(frame)
+    frame = undefined
+    if (box.value) box.value.style.scrollSnapType = ''
+  }
+
+  /** Slides from where the box stands to item `to` in `duration` ms (snapping is off meanwhile). */
+  function slideTo(to: number) {
+    const el = box.value
+    if (!el) return
+    stopSliding()
+    const from = offset(el)
+    const target = to * size(el)
+    place = to
+    index.value = slideAt(to, count.value, swipeable)
+    el.style.scrollSnapType = 'none'
+    const start = performance.now()
+    const step = (now: number) => {
+      const t = Math.min(1, (now - start) / duration)
+      scrollTo(el, from + (target - from) * ease(t))
+      if (t < 1) {
+        frame = requestAnimationFrame(step)
+        return
+      }
+      frame = undefined
+      el.style.scrollSnapType = ''
+      standOn(restingPlace(to, count.value, swipeable))
+    }
+    frame = requestAnimationFrame(step)
+  }
+
+  function stopTurning() {
+    if (timer !== undefined) clearTimeout(timer)
+    timer = undefined
+  }
+
+  function keepTurning() {
+    stopTurning()
+    if (!alive || !shown || held || count.value < 2) return
+    timer = setTimeout(() => {
+      timer = undefined
+      slideTo(place + 1)
+      keepTurning()
+    }, interval)
+  }
+
+  /** After a finger moved the box: the slide it came to rest on, a copy handing over to its slide. */
+  function settled() {
+    const el = box.value
+    if (!el || frame !== undefined) return
+    const at = Math.round(offset(el) / Math.max(1, size(el)))
+    standOn(restingPlace(at, count.value, swipeable))
+  }
+
+  function onScroll() {
+    const el = box.value
+    if (!el || frame !== undefined) return
+    index.value = slideAt(Math.round(offset(el) / Math.max(1, size(el))), count.value, swipeable)
+  }
+
+  function hold() {
+    held = true
+    stopTurning()
+    stopSliding()
+  }
+
+  function release() {
+    held = false
+    keepTurning()
+  }
+
+  // where the browser does not tell when scrolling ended, the box counts as resting a moment after its last move
+  let quiet: ReturnType<typeof setTimeout> | undefined
+  const tellsScrollEnd = typeof window !== 'undefined' && 'onscrollend' in window
+  function onScrollEvent() {
+    onScroll()
+    if (tellsScrollEnd) return
+    if (quiet !== undefined) clearTimeout(quiet)
+    quiet = setTimeout(settled, 120)
+  }
+
+  const listeners: [string, () => void][] = [
+    ['scroll', onScrollEvent],
+    ['scrollend', settled],
+    ['touchstart', hold],
+    ['touchend', release],
+    ['touchcancel', release],
+  ]
+  let listening: HTMLElement | null = null
+  function listen(el: HTMLElement | null) {
+    for (const [name, fn] of listeners) listening?.removeEventListener(name, fn)
+    listening = el
+    for (const [name, fn] of listeners) el?.addEventListener(name, fn, { passive: true })
+  }
+
+  // a box that is drawn (again), or new slides in it: the box stands on the first slide, once they are drawn
+  watch(
+    [() => box.value, () => count.value],
+    ([el]) => {
+      if (el !== listening) listen(el ?? null)
+      stopSliding()
+      standOn(firstPlace(count.value, swipeable))
+      keepTurning()
+    },
+    { flush: 'post' },
+  )
+  onMounted(() => {
+    if (box.value !== listening) listen(box.value ?? null)
+    standOn(firstPlace(count.value, swipeable))
+    keepTurning()
+  })
+  // a hidden layer loses its scroll position: the box stands anew on the slide it showed
+  onShow(() => {
+    shown = true
+    standOn(place)
+    keepTurning()
+  })
+  onHide(() => {
+    shown = false
+    stopTurning()
+    stopSliding()
+  })
+  onBeforeUnmount(() => {
+    alive = false
+    stopTurning()
+    stopSliding()
+    if (quiet !== undefined) clearTimeout(quiet)
+    listen(null)
+  })
+
+  return { items, index }
+}
