@@ -11,12 +11,3 @@ export function restartList<T>(paging: PagingState<T>, endpoint: string, params:
   return paging.pagingListToggle()
 }
 
-/** The four list states that the state line under a list (`ko-empty`) is given. */
-export function listStates<T>(paging: PagingState<T>) {
-  return {
-    pagingListLoadedAll: paging.pagingListLoadedAll,
-    pagingListNoListData: paging.pagingListNoListData,
-    listDataLength: paging.listDataLength,
-    isLoadInit: paging.isLoadInit,
-  }
-}
