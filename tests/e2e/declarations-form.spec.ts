@@ -158,10 +158,10 @@ test('the agreements: each tab loads its article, the mask only closes, "确定"
   await expect(top.locator('.bottom-bar .decl-tick__mark--on')).toHaveCount(0)
   await expect(popup.locator('.tolvek-rich-text')).toContainText('农户委托平台集中采购农资产品')
 
-  await popup.locator('.agreement-popup__tab', { hasText: '招标协议' }).click()
-  await expect(popup.locator('.agreement-popup__tab--on')).toHaveText('招标协议')
+  await popup.locator('.tab-strip__title', { hasText: '招标协议' }).click()
+  await expect(popup.locator('.tab-strip__title--active')).toHaveText('招标协议')
   await expect(popup.locator('.tolvek-rich-text')).toContainText('公开、公平、公正')
-  await popup.locator('.agreement-popup__tab', { hasText: '农户与村集体协议' }).click()
+  await popup.locator('.tab-strip__title', { hasText: '农户与村集体协议' }).click()
   await expect(popup.locator('.tolvek-rich-text')).toContainText('村集体负责核实')
   expect(articles.bodies.map((b) => b.column_id)).toEqual(['22', '23'])
   await page.screenshot({ path: testInfo.outputPath('agreements.png') })

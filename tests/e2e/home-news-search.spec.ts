@@ -30,12 +30,12 @@ test.describe('the news list', () => {
     await openPage(page, NEWS)
     const tabs = topPage(page).locator('.tab-strip__title')
     await expect(tabs).toHaveText(['政策解读', '农业技术', '乡村振兴', '市场行情', '村务动态', '惠民服务', '防灾减灾'])
-    await expect(topPage(page).locator('.tab-strip__title--chosen')).toHaveCount(0)
+    await expect(topPage(page).locator('.tab-strip__title--active')).toHaveCount(0)
     await expect(topPage(page).locator('.banner-slider__slide')).toHaveCount(3)
 
     const list = recordCalls(page, '/news/list')
     await tabs.filter({ hasText: '防灾减灾' }).click()
-    await expect(topPage(page).locator('.tab-strip__title--chosen')).toHaveText('防灾减灾')
+    await expect(topPage(page).locator('.tab-strip__title--active')).toHaveText('防灾减灾')
     const expected = await titlesOfTag(page, 7)
     await expect(cards(page)).toHaveCount(expected.length)
     // the late answer of all tags has come meanwhile and was dropped

@@ -88,7 +88,7 @@ test.describe('life services', () => {
     await openPage(page, LIFE, { reset: true })
     const top = topPage(page)
     await expect(top.locator('.tab-strip__title').first()).toHaveText('全部')
-    await expect(top.locator('.tab-strip__title--chosen')).toHaveText('全部')
+    await expect(top.locator('.tab-strip__title--active')).toHaveText('全部')
     await expect(top.locator('.life-store')).toHaveCount(15)
     await expect(top.locator('.banner-slider__counter')).toHaveText('1/3')
 
