@@ -171,27 +171,27 @@ test('the agreements: each tab loads its article, the mask only closes, "确定"
   await expect(top.locator('.bottom-bar .decl-tick__mark--on')).toHaveCount(0)
 
   await top.locator('.bottom-bar .agreement-tick__titles').click()
-  await popup.locator('.agreement-popup__button--confirm').click()
+  await popup.locator('.popup-card__button--confirm').click()
   await expect(popup).toBeHidden()
   await expect(top.locator('.bottom-bar .decl-tick__mark--on')).toBeVisible()
 
   // something typed: "取消" asks first, and staying keeps it
   await row(page, '总需求量').locator('input').fill('50')
   await top.locator('.bottom-bar .agreement-tick__titles').click()
-  await popup.locator('.agreement-popup__button--cancel').click()
+  await popup.locator('.popup-card__button--cancel').click()
   const ask = page.locator('.confirm-popup', { hasText: '离开后已填写的内容将不会保存' })
   await expect(ask).toBeVisible()
-  await ask.locator('.confirm-popup__button--cancel').click()
+  await ask.locator('.popup-card__button--cancel').click()
   await expect(topPage(page)).toHaveAttribute('data-page', FORM)
   await expect(row(page, '总需求量').locator('input')).toHaveValue('50')
-  await popup.locator('.agreement-popup__button--cancel').click()
-  await ask.locator('.confirm-popup__button--confirm').click()
+  await popup.locator('.popup-card__button--cancel').click()
+  await ask.locator('.popup-card__button--confirm').click()
   await expect(topPage(page)).toHaveAttribute('data-page', HOME)
 
   // nothing typed: "取消" leaves at once
   await navigate(page, `${FORM}?declaration_type=1`, { expectPath: FORM })
   await expect(row(page, '身份证号码').locator('input')).toHaveValue('410122197803121239')
   await topPage(page).locator('.bottom-bar .agreement-tick__titles').click()
-  await page.locator('.agreement-popup').last().locator('.agreement-popup__button--cancel').click()
+  await page.locator('.agreement-popup').last().locator('.popup-card__button--cancel').click()
   await expect(topPage(page)).toHaveAttribute('data-page', HOME)
 })

@@ -48,7 +48,7 @@ test('the policy-fund page files nothing: its confirm says the service is not op
   await top.locator('.bottom-bar .agreement-tick__titles').click()
   const popup = page.locator('.agreement-popup')
   await expect(popup.locator('.tolvek-rich-text')).toContainText('代为办理政策资金的申报事宜')
-  await popup.locator('.agreement-popup__button--cancel').click()
+  await popup.locator('.popup-card__button--cancel').click()
   await expect(popup).toBeHidden()
   await expect(top.locator('.bottom-bar .decl-tick__mark--on')).toBeVisible()
 
@@ -58,7 +58,7 @@ test('the policy-fund page files nothing: its confirm says the service is not op
   await expect(notice).toBeVisible()
   await expect(toast(page)).toBeHidden()
   await page.screenshot({ path: testInfo.outputPath('policy-fund-notice.png') })
-  await notice.locator('.confirm-popup__button--confirm').click()
+  await notice.locator('.popup-card__button--confirm').click()
   await expect(notice).toBeHidden()
   await page.waitForTimeout(700)
   await expect(topPage(page)).toHaveAttribute('data-page', POLICY_FUND)
@@ -99,7 +99,7 @@ test('the loan form: the agreements open first, tabs load on change, the confirm
   await popup.locator('.tab-strip__title', { hasText: '贷款协议' }).click()
   await expect(popup.locator('.tolvek-rich-text')).toContainText('按约定用途使用贷款资金')
   expect(articles.bodies.map((b) => b.column_id)).toEqual(['26', '25'])
-  await popup.locator('.agreement-popup__button--confirm').click()
+  await popup.locator('.popup-card__button--confirm').click()
   await expect(popup).toBeHidden()
 
   const top = topPage(page)
@@ -112,7 +112,7 @@ test('the loan form: the agreements open first, tabs load on change, the confirm
   await top.locator('.bottom-bar .agreement-tick__flip').click()
   await top.locator('.loan-form__submit').click()
   const notice = page.locator('.confirm-popup', { hasText: '功能暂未开通，敬请期待上线' })
-  await notice.locator('.confirm-popup__button--confirm').click()
+  await notice.locator('.popup-card__button--confirm').click()
   await expect(topPage(page)).toHaveAttribute('data-page', HOME)
 })
 

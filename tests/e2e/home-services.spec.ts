@@ -184,7 +184,7 @@ test.describe('the static pages', () => {
   test('the three-funds notice stays on a tap of its mask and closes on either button', async ({ page }) => {
     await openPage(page, FUNDS, { reset: true })
     const notice = page.locator('.confirm-popup')
-    for (const button of ['.confirm-popup__button--cancel', '.confirm-popup__button--confirm']) {
+    for (const button of ['.popup-card__button--cancel', '.popup-card__button--confirm']) {
       await topPage(page).locator('.picture-tiles__tile').nth(2).click()
       await expect(notice).toContainText('功能暂未开通，敬请期待上线~')
       await page.mouse.click(20, 780)
@@ -209,7 +209,7 @@ test.describe('the static pages', () => {
     await expect(rules).toContainText('平台会按照规定的分值进行利润分配，违规扣分即扣钱并且会公布出来，加分会给予一定的奖励~')
     await page.mouse.click(20, 780)
     await expect(rules).toBeVisible()
-    await rules.locator('.village-rules__close').click()
+    await page.locator('.village-rules__close').click()
     await expect(rules).toBeHidden()
   })
 })
