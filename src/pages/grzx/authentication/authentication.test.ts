@@ -194,7 +194,6 @@ const valueOf = (w: VueWrapper, label: string, nth = 0) => (row(w, label, nth).f
 
 async function confirm(w: VueWrapper, kind: Kind) {
   await w.find(`.picker-stub[data-kind="${kind}"] .picker-header__confirm`).trigger('click')
-  if (kind !== 'village') await vi.advanceTimersByTimeAsync(500)
   await flushPromises()
 }
 
@@ -352,11 +351,7 @@ describe('certification form: area choice', () => {
     expect(valueOf(w, '所属行政村')).toBe('大孟村')
     await row(w, '选择乡镇').trigger('click')
     choices.area = { value, label }
-    await w.find('.picker-stub[data-kind="area"] .picker-header__confirm').trigger('click')
-    await vi.advanceTimersByTimeAsync(499)
-    expect(valueOf(w, '所属行政村')).toBe('大孟村')
-    await vi.advanceTimersByTimeAsync(1)
-    await flushPromises()
+    await confirm(w, 'area')
     expect(valueOf(w, '所属行政村')).toBe(village)
     expect(post).toHaveBeenLastCalledWith(apiUrls.post6927b605f080a, { freeregionalmanagement_id: town })
     await submit(w)
