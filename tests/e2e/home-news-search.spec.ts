@@ -81,7 +81,7 @@ test.describe('the news list', () => {
     await expect(top.locator('.consult-detail__content [onerror]')).toHaveCount(0)
     expect(await page.evaluate(() => [(window as any).__articleScriptRan, (window as any).__articleHandlerRan])).toEqual([undefined, undefined])
     // back keeps the list as it was
-    await top.locator('.portal-bar__back').click()
+    await top.locator('.account-bar__back').click()
     await expect(topPage(page)).toHaveAttribute('data-page', NEWS)
     await expect(cards(page)).toHaveCount(15)
   })
@@ -115,13 +115,13 @@ test.describe('search', () => {
     await expect(topPage(page).locator('.ko-empty')).toContainText('暂无内容')
 
     // back: the search page as it was, with its new history entry
-    await topPage(page).locator('.portal-bar__back').click()
+    await topPage(page).locator('.account-bar__back').click()
     await expect(searchInput(page)).toHaveValue(TEXT)
     await expect(chips(page)).toHaveText([TEXT])
     // the same text again, and an empty search: no second chip, no empty chip
     await searchInput(page).press('Enter')
     await expect(topPage(page)).toHaveAttribute('data-page', RESULTS)
-    await topPage(page).locator('.portal-bar__back').click()
+    await topPage(page).locator('.account-bar__back').click()
     await topPage(page).locator('.search-box__clear').click()
     await expect(searchInput(page)).toHaveValue('')
     await expect(topPage(page).locator('.search-box__clear')).toHaveCount(0)
@@ -216,7 +216,7 @@ test.describe('the search results', () => {
     await notices.first().click()
     await expect(topPage(page)).toHaveAttribute('data-page', BID)
     await expect(topPage(page).locator('.winning-bid__unit')).toContainText(unit)
-    await topPage(page).locator('.portal-bar__back').click()
+    await topPage(page).locator('.account-bar__back').click()
 
     // back on the articles: the list starts again from its first page with the box text
     const articles = recordCalls(page, '/news/list')

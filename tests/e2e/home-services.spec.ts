@@ -25,7 +25,7 @@ test.describe('tender notices', () => {
     const product = (await first.locator('.tender-card__line').first().textContent())!.replace('交付产品：', '')
     await first.click()
     await expect(topPage(page)).toHaveAttribute('data-page', BID)
-    await expect(topPage(page).locator('.portal-bar__title')).toHaveText('中标信息')
+    await expect(topPage(page).locator('.account-bar__title')).toHaveText('中标信息')
     await expect(topPage(page).locator('.winning-bid__unit')).toHaveText(unit)
     await expect(bidRow(page, 'freepurchasetype_name')).toContainText(product)
     await expect(bidRow(page, 'product_price').locator('.winning-bid__value')).toHaveText(/^\d+\.\d{2}元\/kg$/)
