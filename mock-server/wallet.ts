@@ -17,8 +17,6 @@ import { parseFen, yuanText } from './money.ts'
 import type { MockState, MockUser, Row } from './state.ts'
 import { formatDateTime, nowText } from './time.ts'
 
-const DAY_MS = 86_400_000
-
 export const INCOME = '1'
 export const EXPENSE = '2'
 

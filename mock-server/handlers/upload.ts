@@ -4,7 +4,7 @@ import { writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { crc32 } from 'node:zlib'
 import type { Answer } from '../answer.ts'
-import type { AuthedContext, Registry } from '../registry.ts'
+import type { Registry } from '../registry.ts'
 import type { MockState } from '../state.ts'
 import { formatDateTime } from '../time.ts'
 

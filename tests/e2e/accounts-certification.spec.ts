@@ -55,17 +55,17 @@ test('a new household fills in the certification form, sends it and sees it unde
   await expect(formRow(page, '常种作物').locator('input')).toHaveValue('玉米')
   await formRow(page, '耕地面积').locator('input').fill('15')
 
-  await choosePictures(page, top.locator('.auth-id__upload--portrait'), [picture('portrait.png', [120, 170, 220])])
+  await choosePictures(page, top.locator('.auth-id__upload--portrait .id-card-upload__box'), [picture('portrait.png', [120, 170, 220])])
   await expect(top.locator('.auth-id__upload--portrait img')).toHaveAttribute('src', /\/upload\/[0-9a-f]{32}\.png$/)
-  await choosePictures(page, top.locator('.auth-id__upload--emblem'), [picture('emblem.png', [220, 120, 100])])
+  await choosePictures(page, top.locator('.auth-id__upload--emblem .id-card-upload__box'), [picture('emblem.png', [220, 120, 100])])
   await expect(top.locator('.auth-id__upload--emblem img')).toHaveAttribute('src', /\/upload\/[0-9a-f]{32}\.png$/)
 
-  await choosePictures(page, top.locator('.auth-register__add .tolvek-image-item'), [
+  await choosePictures(page, top.locator('.auth-register .photo-grid__add .tolvek-image-item'), [
     picture('register-1.png', [90, 160, 90]),
     picture('register-2.png', [200, 180, 60]),
     picture('register-3.png', [150, 100, 190]),
   ])
-  const tiles = top.locator('.auth-register__tile:not(.auth-register__add)')
+  const tiles = top.locator('.auth-register .photo-grid__tile:not(.photo-grid__add)')
   await expect(tiles).toHaveCount(3)
   await expect(top.locator('.auth-register__count')).toHaveText('（3/9）选填')
   const removed = await tiles.nth(1).locator('img').getAttribute('src')
@@ -99,7 +99,7 @@ test('a new household fills in the certification form, sends it and sees it unde
   await expect(top.locator('.result-banner')).toHaveCount(0)
   await expect(top.locator('.result-rows__row', { hasText: '耕地面积' })).toContainText('15/亩')
   await expect(top.locator('.result-register__count')).toHaveText('（2/9）选填')
-  await expect(top.locator('.result-register__tile')).toHaveCount(2)
+  await expect(top.locator('.result-register__grid .picture-grid__tile')).toHaveCount(2)
   await page.screenshot({ path: testInfo.outputPath('result-review.png'), fullPage: true })
 
   await expect.poll(async () => (await ownRecord(page.request, token)).certification_status, { timeout: 20_000, intervals: [1000] }).toBe(1)

@@ -223,7 +223,7 @@ test('cancel with a reason, then delete: the order leaves the list', async ({ pa
   await detail.locator('.order-state__button--delete').click()
   const confirm = page.locator('.confirm-popup')
   await expect(confirm).toContainText('删除后不可恢复，确认删除订单吗？')
-  await confirm.locator('.confirm-popup__button--confirm').click()
+  await confirm.locator('.popup-card__button--confirm').click()
   await expect(topPage(page)).toHaveAttribute('data-page', ORDERS_TAB)
   await expect(rows(page).filter({ hasText: '福寿双全套餐' }).filter({ hasText: '已取消' })).toHaveCount(0)
   expect((await banquetOrders(page, token, { keywords: 'YX202505221002' })).total).toBe(0)

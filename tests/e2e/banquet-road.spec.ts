@@ -44,15 +44,15 @@ test('a banquet booked from the home tab\'s rural canteen and paid by balance en
   await expect(cashier.locator('.cashier-method--balance')).toContainText('余额支付(可用余额￥1000.00)')
   await page.screenshot({ path: testInfo.outputPath('cashier.png') })
   await cashier.locator('.cashier-foot__pay').click()
-  const dialog = page.locator('.cashier-password')
+  const dialog = page.locator('.pay-entry')
   await expect(dialog).toBeVisible()
   await typeDigits(page, '123456')
-  await expect(dialog.locator('.cashier-password__box')).toHaveText(['●', '●', '●', '●', '●', '●'])
+  await expect(dialog.locator('.pay-entry__box')).toHaveText(['●', '●', '●', '●', '●', '●'])
 
   // a double tap on "确定" pays once
   const payments = callsTo(page, '/pay/balance')
   await override(page, 'post5f64a4d364b44', { delayMs: 500, times: 1 })
-  await dialog.locator('.cashier-password__confirm').dblclick()
+  await dialog.locator('.popup-card__button--confirm').dblclick()
 
   await expect(topPage(page)).toHaveAttribute('data-page', BOOKING_RESULT)
   expect(payments.length).toBe(1)

@@ -67,22 +67,22 @@ test('a balance equal to the amount goes on to the password, a cent short does n
   await expect(cashier(page).locator('.cashier-method--balance')).toContainText('(可用余额￥1000.00)')
   await cashier(page).locator('.cashier-method--balance').click()
   await cashier(page).locator('.cashier-foot__pay').click()
-  await expect(page.locator('.cashier-password')).toBeVisible()
+  await expect(page.locator('.pay-entry')).toBeVisible()
 
   await page.goBack()
   await navigate(page, cashierUrl(CENT_SHORT))
   await cashier(page).locator('.cashier-method--balance').click()
   await cashier(page).locator('.cashier-foot__pay').click()
   await expect(toast(page)).toHaveText('余额不足')
-  await expect(page.locator('.cashier-password')).toBeHidden()
+  await expect(page.locator('.pay-entry')).toBeHidden()
 })
 
 test('the password: none typed is asked for, a wrong one is refused and cleared, the right one pays the balance once', async ({ page }) => {
   const token = await openCashier(page, DEMO_PHONE, cashierUrl(EXACT))
   await cashier(page).locator('.cashier-method--balance').click()
   await cashier(page).locator('.cashier-foot__pay').click()
-  const dialog = page.locator('.cashier-password')
-  const confirm = dialog.locator('.cashier-password__confirm')
+  const dialog = page.locator('.pay-entry')
+  const confirm = dialog.locator('.popup-card__button--confirm')
 
   await confirm.click()
   await expect(toast(page)).toHaveText('请输入支付密码')
@@ -93,7 +93,7 @@ test('the password: none typed is asked for, a wrong one is refused and cleared,
   await confirm.click()
   await expect(toast(page)).toHaveText('支付密码错误')
   await expect(dialog).toBeVisible()
-  await expect(dialog.locator('.cashier-password__box')).toHaveText(['', '', '', '', '', ''])
+  await expect(dialog.locator('.pay-entry__box')).toHaveText(['', '', '', '', '', ''])
   expect(await balanceOf(page, token)).toBe('1000.00')
 
   await typeDigits(page, '123456')
@@ -110,7 +110,7 @@ test('without a payment password the balance leads to setting one, and the statu
   await cashier(page).locator('.cashier-foot__pay').click()
   const ask = page.locator('.confirm-popup')
   await expect(ask).toContainText('是否前往设置支付密码？')
-  await ask.locator('.confirm-popup__button--confirm').click()
+  await ask.locator('.popup-card__button--confirm').click()
   await expect(topPage(page)).toHaveAttribute('data-page', '/pages/xtsz/payment1/payment1')
 
   // the password was set on that page meanwhile
@@ -171,10 +171,10 @@ test('the back control asks first, with the time left, while the order can still
   const leave = page.locator('.cashier-leave')
   await expect(leave).toContainText('确认要离开收银台？')
   await expect(leave.locator('.pay-countdown')).toHaveText(/^00:(10:00|09:5\d)$/)
-  await leave.locator('.cashier-dialog__button', { hasText: '继续支付' }).click()
+  await leave.locator('.popup-card__button', { hasText: '继续支付' }).click()
   await expect(leave).toBeHidden()
   await back(page)
-  await leave.locator('.cashier-dialog__button', { hasText: '确认离开' }).click()
+  await leave.locator('.popup-card__button', { hasText: '确认离开' }).click()
   await expect(topPage(page)).toHaveAttribute('data-page', MERCHANT_LIST)
 })
 

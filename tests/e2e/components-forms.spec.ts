@@ -1,6 +1,6 @@
 import { test, expect } from './fixtures'
 import { typeDigits } from './helpers'
-import type { Locator, Page } from '@playwright/test'
+import type { Locator } from '@playwright/test'
 
 const HARNESS = '/tests/harness/forms.html'
 

@@ -31,12 +31,12 @@ test.describe('the news list', () => {
     await openPage(page, NEWS)
     const tabs = topPage(page).locator('.tab-strip__title')
     await expect(tabs).toHaveText(['政策解读', '农业技术', '乡村振兴', '市场行情', '村务动态', '惠民服务', '防灾减灾'])
-    await expect(topPage(page).locator('.tab-strip__title--chosen')).toHaveCount(0)
+    await expect(topPage(page).locator('.tab-strip__title--active')).toHaveCount(0)
     await expect(topPage(page).locator('.banner-slider__slide')).toHaveCount(3)
 
     const list = callsTo(page, '/news/list')
     await tabs.filter({ hasText: '防灾减灾' }).click()
-    await expect(topPage(page).locator('.tab-strip__title--chosen')).toHaveText('防灾减灾')
+    await expect(topPage(page).locator('.tab-strip__title--active')).toHaveText('防灾减灾')
     const expected = await titlesOfTag(page, 7)
     await expect(cards(page)).toHaveCount(expected.length)
     // the late answer of all tags has come meanwhile and was dropped
@@ -82,7 +82,7 @@ test.describe('the news list', () => {
     await expect(top.locator('.consult-detail__content [onerror]')).toHaveCount(0)
     expect(await page.evaluate(() => [(window as any).__articleScriptRan, (window as any).__articleHandlerRan])).toEqual([undefined, undefined])
     // back keeps the list as it was
-    await top.locator('.portal-bar__back').click()
+    await top.locator('.account-bar__back').click()
     await expect(topPage(page)).toHaveAttribute('data-page', NEWS)
     await expect(cards(page)).toHaveCount(15)
   })
@@ -116,13 +116,13 @@ test.describe('search', () => {
     await expect(topPage(page).locator('.ko-empty')).toContainText('暂无内容')
 
     // back: the search page as it was, with its new history entry
-    await topPage(page).locator('.portal-bar__back').click()
+    await topPage(page).locator('.account-bar__back').click()
     await expect(searchInput(page)).toHaveValue(TEXT)
     await expect(chips(page)).toHaveText([TEXT])
     // the same text again, and an empty search: no second chip, no empty chip
     await searchInput(page).press('Enter')
     await expect(topPage(page)).toHaveAttribute('data-page', RESULTS)
-    await topPage(page).locator('.portal-bar__back').click()
+    await topPage(page).locator('.account-bar__back').click()
     await topPage(page).locator('.search-box__clear').click()
     await expect(searchInput(page)).toHaveValue('')
     await expect(topPage(page).locator('.search-box__clear')).toHaveCount(0)
@@ -161,11 +161,11 @@ test.describe('search', () => {
     const dialog = page.locator('.confirm-popup')
     await topPage(page).locator('.searchye__bin').click()
     await expect(dialog).toContainText('确定删除历史记录？')
-    await dialog.locator('.confirm-popup__button--cancel').click()
+    await dialog.locator('.popup-card__button--cancel').click()
     await expect(dialog).toBeHidden()
     await expect(chips(page)).toHaveCount(2)
     await topPage(page).locator('.searchye__bin').click()
-    await dialog.locator('.confirm-popup__button--confirm').click()
+    await dialog.locator('.popup-card__button--confirm').click()
     await expect(dialog).toBeHidden()
     await expect(topPage(page).locator('.searchye__none')).toHaveText('暂无历史记录')
     expect(await page.evaluate(() => localStorage.getItem('quenmo:appSearchHistory'))).toBe('[]')
@@ -217,7 +217,7 @@ test.describe('the search results', () => {
     await notices.first().click()
     await expect(topPage(page)).toHaveAttribute('data-page', BID)
     await expect(topPage(page).locator('.winning-bid__unit')).toContainText(unit)
-    await topPage(page).locator('.portal-bar__back').click()
+    await topPage(page).locator('.account-bar__back').click()
 
     // back on the articles: the list starts again from its first page with the box text
     const articles = callsTo(page, '/news/list')

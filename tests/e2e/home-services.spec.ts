@@ -25,7 +25,7 @@ test.describe('tender notices', () => {
     const product = (await first.locator('.tender-card__line').first().textContent())!.replace('交付产品：', '')
     await first.click()
     await expect(topPage(page)).toHaveAttribute('data-page', BID)
-    await expect(topPage(page).locator('.portal-bar__title')).toHaveText('中标信息')
+    await expect(topPage(page).locator('.account-bar__title')).toHaveText('中标信息')
     await expect(topPage(page).locator('.winning-bid__unit')).toHaveText(unit)
     await expect(bidRow(page, 'freepurchasetype_name')).toContainText(product)
     await expect(bidRow(page, 'product_price').locator('.winning-bid__value')).toHaveText(/^\d+\.\d{2}元\/kg$/)
@@ -88,7 +88,7 @@ test.describe('life services', () => {
     await openPage(page, LIFE, { reset: true })
     const top = topPage(page)
     await expect(top.locator('.tab-strip__title').first()).toHaveText('全部')
-    await expect(top.locator('.tab-strip__title--chosen')).toHaveText('全部')
+    await expect(top.locator('.tab-strip__title--active')).toHaveText('全部')
     await expect(top.locator('.life-store')).toHaveCount(15)
     await expect(top.locator('.banner-slider__counter')).toHaveText('1/3')
 
@@ -180,7 +180,7 @@ test.describe('the static pages', () => {
   test('the three-funds notice stays on a tap of its mask and closes on either button', async ({ page }) => {
     await openPage(page, FUNDS, { reset: true })
     const notice = page.locator('.confirm-popup')
-    for (const button of ['.confirm-popup__button--cancel', '.confirm-popup__button--confirm']) {
+    for (const button of ['.popup-card__button--cancel', '.popup-card__button--confirm']) {
       await topPage(page).locator('.picture-tiles__tile').nth(2).click()
       await expect(notice).toContainText('功能暂未开通，敬请期待上线~')
       await page.mouse.click(20, 780)
@@ -205,7 +205,7 @@ test.describe('the static pages', () => {
     await expect(rules).toContainText('平台会按照规定的分值进行利润分配，违规扣分即扣钱并且会公布出来，加分会给予一定的奖励~')
     await page.mouse.click(20, 780)
     await expect(rules).toBeVisible()
-    await rules.locator('.village-rules__close').click()
+    await page.locator('.village-rules__close').click()
     await expect(rules).toBeHidden()
   })
 })

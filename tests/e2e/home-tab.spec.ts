@@ -48,7 +48,7 @@ test.describe('the home tab', () => {
     // a later show with the answer "1" (as text) brings it back
     await override(page, 'post64534cbb2c352', { body: { code: 1, msg: '', data: '1' } })
     await navigate(page, '/pages/homePage/tenderNotice/tenderNotice')
-    await topPage(page).locator('.portal-bar__back').click()
+    await topPage(page).locator('.account-bar__back').click()
     await expect(topPage(page)).toHaveAttribute('data-page', HOME)
     await expect(tiles(page)).toHaveCount(8)
     await expect(tiles(page).filter({ hasText: '贷款申报' })).toHaveCount(0)

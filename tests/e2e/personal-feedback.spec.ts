@@ -28,8 +28,8 @@ test('feedback with two pictures, then the history shows it with the platform re
   await form.locator('textarea').fill('消息页下拉刷新时偶尔卡住，请看截图。')
   await expect(form.locator('.feedback__counter')).toHaveText('18/300')
 
-  await chooseFiles(page, form.locator('.feedback__add .tolvek-image-item'), [picture('screen-1.png', [200, 90, 60]), picture('screen-2.png', [60, 90, 200])])
-  const tiles = form.locator('.feedback__tile:not(.feedback__add)')
+  await chooseFiles(page, form.locator('.photo-grid__add .tolvek-image-item'), [picture('screen-1.png', [200, 90, 60]), picture('screen-2.png', [60, 90, 200])])
+  const tiles = form.locator('.photo-grid__tile:not(.photo-grid__add)')
   await expect(tiles).toHaveCount(2)
   await expect(page.locator('.rt-loading:visible')).toHaveCount(0)
   await page.screenshot({ path: testInfo.outputPath('feedback-form.png') })
@@ -53,15 +53,15 @@ test('feedback with two pictures, then the history shows it with the platform re
   await expect(history.locator('.account-bar__title')).toHaveText('历史反馈')
   const newest = history.locator('.feedback-record').first()
   await expect(newest.locator('.feedback-record__body')).toHaveText('消息页下拉刷新时偶尔卡住，请看截图。')
-  await expect(newest.locator('.feedback-record__picture')).toHaveCount(2)
-  await expect(newest.locator('.feedback-record__picture').first()).toHaveAttribute('src', /\/upload\/[0-9a-f]{32}\.png$/)
+  await expect(newest.locator('.picture-grid__tile')).toHaveCount(2)
+  await expect(newest.locator('.picture-grid__tile').first()).toHaveAttribute('src', /\/upload\/[0-9a-f]{32}\.png$/)
   await expect(newest).toContainText('反馈类型：页面卡顿')
   await expect(newest.locator('.feedback-record__reply')).toHaveText('平台回复：感谢您的反馈！我们已收到您的问题，工作人员会尽快处理。')
   // an earlier feedback without a reply shows no reply line
   await expect(history.locator('.feedback-record', { hasText: '上传户口本照片' }).locator('.feedback-record__reply')).toHaveCount(0)
   await page.screenshot({ path: testInfo.outputPath('feedback-history.png'), fullPage: true })
 
-  await newest.locator('.feedback-record__picture').nth(1).click()
+  await newest.locator('.picture-grid__tile').nth(1).click()
   await expect(page.locator('.van-image-preview')).toBeVisible()
 })
 
@@ -71,15 +71,15 @@ test('the history goes back to the form, which keeps its text and pictures', asy
   await openForm(page)
   const form = topPage(page)
   await form.locator('textarea').fill('提现页面金额显示不全')
-  await chooseFiles(page, form.locator('.feedback__add .tolvek-image-item'), [picture('screen.png', [120, 120, 120])])
-  await expect(form.locator('.feedback__tile:not(.feedback__add)')).toHaveCount(1)
+  await chooseFiles(page, form.locator('.photo-grid__add .tolvek-image-item'), [picture('screen.png', [120, 120, 120])])
+  await expect(form.locator('.photo-grid__tile:not(.photo-grid__add)')).toHaveCount(1)
 
   await form.locator('.feedback__records').click()
   await expect(topPage(page)).toHaveAttribute('data-page', HISTORY)
   await back(page)
   await expect(topPage(page)).toHaveAttribute('data-page', FORM)
   await expect(topPage(page).locator('textarea')).toHaveValue('提现页面金额显示不全')
-  await expect(topPage(page).locator('.feedback__tile:not(.feedback__add)')).toHaveCount(1)
+  await expect(topPage(page).locator('.photo-grid__tile:not(.photo-grid__add)')).toHaveCount(1)
 })
 
 test('a feedback refused by the server keeps the form filled in', async ({ page }) => {

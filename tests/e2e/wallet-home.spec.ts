@@ -38,7 +38,7 @@ test.describe('wallet home', () => {
     // the note opens by its icon alone; the frozen figure itself opens the frozen amounts
     await top.locator('.wallet-card__note').click()
     const note = page.locator('.article-popup')
-    await expect(note.locator('.article-popup__title')).toHaveText('冻结金额说明')
+    await expect(note.locator('.popup-card__title')).toHaveText('冻结金额说明')
     await expect(top).toHaveAttribute('data-page', WALLET)
     await note.locator('.article-popup__close').click()
     await expect(note).toBeHidden()

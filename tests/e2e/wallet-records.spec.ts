@@ -47,7 +47,7 @@ test('balance records: tabs and a date range reload from the first page and page
   await loadAll(page, '.balance-record', all.length)
 
   // expense: amounts without "+"
-  await top.locator('.balance-tabs__title', { hasText: '支出记录' }).click()
+  await top.locator('.balance-tabs .tab-strip__title', { hasText: '支出记录' }).click()
   const expense = await serverRows(page, '/wallet/balance-records', token, { money_type: '2', create_time: '', end_time: '' })
   await expect(top.locator('.balance-record__money')).toHaveText(expense.slice(0, 15).map((r) => r.change_money))
   await expect(top.locator('.balance-record__money--income')).toHaveCount(0)
@@ -71,7 +71,7 @@ test('balance records: tabs and a date range reload from the first page and page
   for (const time of await top.locator('.balance-record__time').allTextContents()) expect(time.slice(0, 10) >= range.start && time.slice(0, 10) <= range.end).toBe(true)
 
   // another tab keeps the range
-  await top.locator('.balance-tabs__title', { hasText: '收入记录' }).click()
+  await top.locator('.balance-tabs .tab-strip__title', { hasText: '收入记录' }).click()
   await expect.poll(() => calls.at(-1)).toEqual({ create_time: range.start, money_type: '1', end_time: range.end, page: '1', limit: '15' })
   const income = await serverRows(page, '/wallet/balance-records', token, { money_type: '1', create_time: range.start, end_time: range.end })
   await expect(top.locator('.balance-record__money')).toHaveText(income.slice(0, 15).map((r) => '+' + r.change_money))

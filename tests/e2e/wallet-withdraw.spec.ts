@@ -21,7 +21,7 @@ const submit = (page: Page) => topPage(page).locator('.withdrawal__submit')
 async function confirmPassword(page: Page, digits: string) {
   await expect(passwordEntry(page)).toBeVisible()
   await typeDigits(page, digits)
-  await passwordEntry(page).locator('.pay-entry__button--confirm').click()
+  await passwordEntry(page).locator('.popup-card__button--confirm').click()
 }
 
 test.describe('withdrawal', () => {
@@ -35,17 +35,17 @@ test.describe('withdrawal', () => {
 
     // the rules article
     await topPage(page).locator('.withdrawal-card__rules-icon').click()
-    await expect(page.locator('.article-popup__title')).toHaveText('提现规则')
+    await expect(page.locator('.article-popup .popup-card__title')).toHaveText('提现规则')
     await page.locator('.article-popup__close').click()
 
     await amountField(page).fill('120.50')
     await submit(page).click()
-    await expect(passwordEntry(page).locator('.pay-entry__title')).toHaveText('请输入密码')
+    await expect(passwordEntry(page).locator('.popup-card__title')).toHaveText('请输入密码')
     await typeDigits(page, '123456')
     await expect(passwordEntry(page).locator('.pay-entry__box')).toHaveText(['●', '●', '●', '●', '●', '●'])
     await page.screenshot({ path: testInfo.outputPath('withdraw-password.png') })
     // a double tap verifies once and files once
-    await passwordEntry(page).locator('.pay-entry__button--confirm').dblclick()
+    await passwordEntry(page).locator('.popup-card__button--confirm').dblclick()
 
     await expect(topPage(page)).toHaveAttribute('data-page', SUBMITTED)
     const done = topPage(page)
@@ -102,9 +102,9 @@ test.describe('withdrawal', () => {
     await expect(passwordEntry(page)).toBeVisible()
     // a short password is refused before any verification; "取消" clears the boxes
     await typeDigits(page, '12345')
-    await passwordEntry(page).locator('.pay-entry__button--confirm').click()
+    await passwordEntry(page).locator('.popup-card__button--confirm').click()
     await expect(toast(page)).toHaveText('请输入6位支付密码')
-    await passwordEntry(page).locator('.pay-entry__button--cancel').click()
+    await passwordEntry(page).locator('.popup-card__button--cancel').click()
     await expect(passwordEntry(page)).toBeHidden()
     expect(asked.filter((c) => 'pay_password' in c)).toEqual([])
     expect(filed).toEqual([])
@@ -128,11 +128,11 @@ test.describe('withdrawal', () => {
     await openAs(page, USERS.history, WITHDRAW)
     await method(page, '支付宝').click()
     await expect(confirmPopup(page, '还未绑定支付宝,是否前往绑定?')).toBeVisible()
-    await confirmPopup(page, '还未绑定支付宝,是否前往绑定?').locator('.confirm-popup__button--cancel').click()
+    await confirmPopup(page, '还未绑定支付宝,是否前往绑定?').locator('.popup-card__button--cancel').click()
     // still chosen: the amount checks run first, then the binding is offered again
     await amountField(page).fill('20')
     await submit(page).click()
-    await confirmPopup(page, '还未绑定支付宝,是否前往绑定?').locator('.confirm-popup__button--confirm').click()
+    await confirmPopup(page, '还未绑定支付宝,是否前往绑定?').locator('.popup-card__button--confirm').click()
     await expect(topPage(page)).toHaveAttribute('data-page', '/pages/qbgl/bindAlipay/bindAlipay')
     await expect(topPage(page).locator('.account-bar__title')).toHaveText('绑定支付宝')
     await expect(topPage(page).locator('.qr-account__field input').last()).toHaveValue('')
@@ -146,7 +146,7 @@ test.describe('withdrawal', () => {
     const offer = confirmPopup(page, '是否前往设置支付密码？')
     await expect(offer).toBeVisible()
     await expect(passwordEntry(page)).toBeHidden()
-    await offer.locator('.confirm-popup__button--confirm').click()
+    await offer.locator('.popup-card__button--confirm').click()
     await expect(topPage(page)).toHaveAttribute('data-page', '/pages/xtsz/payment1/payment1')
     expect(filed).toEqual([])
   })
@@ -301,7 +301,7 @@ test.describe('withdrawal accounts', () => {
     await expect(toast(page)).toHaveText('支付密码错误')
     await page.screenshot({ path: testInfo.outputPath('bind-bank-password.png') })
     await typeDigits(page, '123456')
-    await passwordEntry(page).locator('.pay-entry__button--confirm').dblclick()
+    await passwordEntry(page).locator('.popup-card__button--confirm').dblclick()
     await expect(toast(page)).toHaveText('银行卡绑定成功')
     await expect(topPage(page)).toHaveAttribute('data-page', BIND_ACCOUNT)
     await expect(topPage(page).locator('.bind-account__row', { hasText: '银行卡' }).locator('.bind-account__state')).toHaveText('已绑定')

@@ -1,7 +1,7 @@
 /** The banquet records as the pages read them. */
 import { onLoad } from '@/runtime'
 import { ref } from 'vue'
-import { serverCall, text } from '@/framework'
+import { serverCall } from '@/framework'
 
 export type Code = string | number
 

@@ -29,7 +29,7 @@ const AppUpdateStub = { template: '<div />', methods: { checkAppUpdate: async ()
 const mountSystem = () => mountPage(System, '/pages/xtsz/system/system', {}, { 'app-update': AppUpdateStub })
 type Wrapper = Awaited<ReturnType<typeof mountPage>>['wrapper']
 const confirmOf = (w: Wrapper, text: string) =>
-  w.findAll('.confirm-popup').find((p) => p.text().includes(text))!.find('.confirm-popup__button--confirm')
+  w.findAll('.confirm-popup').find((p) => p.text().includes(text))!.find('.popup-card__button--confirm')
 
 describe('settings hub: logout', () => {
   it.each([

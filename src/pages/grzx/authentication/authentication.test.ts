@@ -241,7 +241,7 @@ describe('certification form: a fresh form', () => {
     const w = await mountForm()
     expect(valueOf(w, '选择乡镇')).toBe('')
     expect(w.findAll('.auth-form__crop')).toHaveLength(1)
-    expect(w.findAll('.auth-register__tile:not(.auth-register__add)')).toHaveLength(0)
+    expect(w.findAll('.auth-register .photo-grid__tile:not(.photo-grid__add)')).toHaveLength(0)
 
     await row(w, '选择乡镇').trigger('click')
     expect(w.find('.picker-stub[data-kind="area"]').attributes('data-visible')).toBe('true')
@@ -269,11 +269,11 @@ describe('certification form: a fresh form', () => {
     expect(w.findAll('.auth-form__crop')).toHaveLength(2)
     expect(w.find('.picker-stub[data-kind="crop"]').attributes('data-visible')).toBe('false')
 
-    await w.find('.auth-id__upload--portrait').trigger('click')
+    await w.find('.auth-id__upload--portrait .id-card-upload__box').trigger('click')
     await flushPromises()
-    await w.find('.auth-id__upload--emblem').trigger('click')
+    await w.find('.auth-id__upload--emblem .id-card-upload__box').trigger('click')
     await flushPromises()
-    await w.find('.auth-register__add .tolvek-image-item').trigger('click')
+    await w.find('.auth-register .photo-grid__add .tolvek-image-item').trigger('click')
     await flushPromises()
     expect(w.find('.auth-register__count').text()).toBe('（1/9）选填')
 
@@ -425,7 +425,7 @@ describe('certification form: a record sent before', () => {
     record = savedRecord({ pohrb: start })
     const w = await mountForm()
     for (const index of remove) {
-      await w.findAll('.auth-register__tile .tolvek-clean-icon')[index]!.trigger('click')
+      await w.findAll('.auth-register .photo-grid__tile .tolvek-clean-icon')[index]!.trigger('click')
       await flushPromises()
     }
     expect(w.find('.auth-register__count').text()).toBe(`（${start.length - remove.length}/9）选填`)
@@ -437,7 +437,7 @@ describe('certification form: a record sent before', () => {
     record = savedRecord({ pohrb: Array.from({ length: 9 }, (_, i) => `/upload/p${i}.png`) })
     const w = await mountForm()
     expect(w.find('.auth-register__count').text()).toBe('（9/9）选填')
-    expect(w.find('.auth-register__add').exists()).toBe(false)
+    expect(w.find('.auth-register .photo-grid__add').exists()).toBe(false)
   })
 
   it('a refused record read shows its text and leaves an empty form that can still be filled in', async () => {

@@ -100,7 +100,7 @@ describe('certification result', () => {
     post.mockResolvedValue(answer(record({ pohrb })))
     const w = await mountResult()
     expect(w.find('.result-register__count').text()).toBe(counter)
-    expect(w.findAll('.result-register__tile')).toHaveLength(Number(counter.slice(1, 2)))
+    expect(w.findAll('.result-register__grid .picture-grid__tile')).toHaveLength(Number(counter.slice(1, 2)))
   })
 
   it('previews the whole register list from the tapped picture, and an ID picture alone', async () => {
@@ -118,8 +118,8 @@ describe('certification result', () => {
     })
     ctx.mounted(true)
     await flushPromises()
-    await w.findAll('.result-register__tile')[1]!.trigger('click')
-    expect(multi).toHaveBeenCalledWith('/upload/b.png', pohrb, '')
+    await w.findAll('.result-register__grid .picture-grid__tile')[1]!.trigger('click')
+    expect(multi).toHaveBeenCalledWith('/upload/b.png', pohrb)
     await w.find('.result-id__emblem').trigger('click')
     expect(single).toHaveBeenCalledWith('/static/demo/id-emblem.png')
   })

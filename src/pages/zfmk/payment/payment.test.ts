@@ -58,7 +58,7 @@ async function payByBalance(orderType: string) {
   const entry = w.findComponent(formComponents['tolvek-digital-password']!)
   entry.vm.$emit('update:modelValue', '123456')
   await flushPromises()
-  document.querySelector<HTMLElement>('.cashier-password__confirm')!.click()
+  document.querySelector<HTMLElement>('.pay-entry .popup-card__button--confirm')!.click()
   await flushPromises()
   return w
 }
@@ -93,6 +93,6 @@ describe('the cashier\'s balance payment', () => {
     const w = await payByBalance('13')
     expect(message.info).toHaveBeenCalledWith('余额不足')
     expect(events).toEqual([])
-    expect(w.findAll('.cashier-password__box').map((b) => b.text())).toEqual(['', '', '', '', '', ''])
+    expect(w.findAll('.pay-entry__box').map((b) => b.text())).toEqual(['', '', '', '', '', ''])
   })
 })
