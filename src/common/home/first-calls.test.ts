@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 
 const calls: string[] = []
-vi.mock('./load', async (original) => ({
-  ...(await original<typeof import('./load')>()),
-  load: vi.fn(async (_method: string, key: string) => {
+vi.mock('@/framework', async (original) => ({
+  ...(await original<typeof import('@/framework')>()),
+  serverCall: vi.fn(async (_method: string, key: string) => {
     calls.push(key)
     return key === 'post641e624160dd0' ? { data: [{ thumb: '/static/demo/banner-home-1.png' }, { thumb: '/b.png' }] } : { data: 0 }
   }),
