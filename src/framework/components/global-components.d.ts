@@ -34,22 +34,6 @@ declare module 'vue' {
     // framework views
     TolvekLoading: typeof import('./TolvekLoading.vue')['default']
     TolvekTabbar: typeof import('./TolvekTabbar.vue')['default']
-    // the app's own shared views
-    PageBody: typeof import('../../components/PageBody.vue')['default']
-    KoNetwork: typeof import('../../components/KoNetwork.vue')['default']
-    AppUpdate: typeof import('../../components/AppUpdate.vue')['default']
-    TolvekTextarea: typeof import('../../components/TolvekTextarea.vue')['default']
-    RangeTimePicker: typeof import('../../components/RangeTimePicker.vue')['default']
-    Loading0: typeof import('../../components/loading/Loading0.vue')['default']
-    Loading1: typeof import('../../components/loading/Loading1.vue')['default']
-    Loading2: typeof import('../../components/loading/Loading2.vue')['default']
-    Loading3: typeof import('../../components/loading/Loading3.vue')['default']
-    Loading4: typeof import('../../components/loading/Loading4.vue')['default']
-    Loading5: typeof import('../../components/loading/Loading5.vue')['default']
-    Loading7: typeof import('../../components/loading/Loading7.vue')['default']
-    Loading8: typeof import('../../components/loading/Loading8.vue')['default']
-    Loading10: typeof import('../../components/loading/Loading10.vue')['default']
-    Loading11: typeof import('../../components/loading/Loading11.vue')['default']
   }
 }
 
