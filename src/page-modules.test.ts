@@ -9,7 +9,10 @@ async function fresh() {
   vi.resetModules()
   vi.doMock('./page-table', () => {
     table.loads++
-    return { pageLoaders: { './pages/a/b/b.vue': async () => ({ default: { name: 'B' } }) } }
+    return {
+      pageLoaders: { './pages/a/b/b.vue': async () => ({ default: { name: 'B' } }), './pages/a/d/d.vue': async () => ({ default: { name: 'D' } }) },
+      pageWindows: { '/pages/a/b/b': { navigationBarTitleText: 'B', enablePullDownRefresh: true } },
+    }
   })
   table.loads = 0
   return import('./page-modules')
@@ -23,11 +26,12 @@ describe('page loaders', () => {
     expect(table.loads).toBe(0)
   })
 
-  it('another page loads through the table, fetched once; a path the table lacks fails', async () => {
+  it('another page loads through the table, fetched once, with the window settings the table has for it; a path the table lacks fails', async () => {
     const { loadPage } = await fresh()
     const loader = loadPage('/pages/a/b/b')!
     expect(table.loads).toBe(0)
-    await expect(loader()).resolves.toEqual({ default: { name: 'B' } })
+    await expect(loader()).resolves.toStrictEqual({ default: { name: 'B' }, windowStyle: { navigationBarTitleText: 'B', enablePullDownRefresh: true } })
+    await expect(loadPage('/pages/a/d/d')!()).resolves.toStrictEqual({ default: { name: 'D' }, windowStyle: undefined })
     await expect(loadPage('/pages/a/c/c')!()).rejects.toThrow('no page file for /pages/a/c/c')
     expect(table.loads).toBe(1)
   })

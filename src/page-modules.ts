@@ -2,9 +2,10 @@
  * Page files by route. The table of every page's loader, with the files each page needs beside it,
  * is a module of its own: start-up knows only which routes have no page file, the entry page and the
  * login page (where every guarded address leads) load by themselves, and the table is fetched with
- * the first other page (or as soon as the user first touches the screen).
+ * the first other page (or as soon as the user first touches the screen). The window settings that
+ * the route table leaves to the table come with each of those pages' code.
  */
-import { lazyModule, type PageLoader } from '@/runtime'
+import { lazyModule, type PageLoader, type PageModule } from '@/runtime'
 import { onFirstInput } from '@/framework/services/prefetch'
 import missing from 'virtual:quenmo-missing-pages'
 
@@ -24,10 +25,10 @@ export function loadPage(path: string): PageLoader | undefined {
   const direct = DIRECT_PAGES[path]
   if (direct) return direct
   return () =>
-    table.get().then(({ pageLoaders }) => {
+    table.get().then(({ pageLoaders, pageWindows }) => {
       const load = pageLoaders['.' + path + '.vue']
       if (!load) throw new Error(`no page file for ${path}`)
-      return load()
+      return load().then((m): PageModule => ({ default: (m as PageModule).default, windowStyle: pageWindows[path] }))
     })
 }
 

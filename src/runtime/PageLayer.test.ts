@@ -5,14 +5,19 @@ import PageLayer from './PageLayer.vue'
 import { PageContext } from './page-context'
 import { onLoad, onPullDownRefresh } from './page-hooks'
 import { startNavigator } from './navigator'
-import type { PageLoader, RouteRecord } from './types'
+import type { PageLoader, PageStyle, RouteRecord } from './types'
 
-function entryWith(page: object, pull: boolean, loader?: PageLoader) {
-  const route: RouteRecord = {
-    path: '/pages/x/x/x',
-    meta: {},
-    style: { navigationBarTitleText: '', enablePullDownRefresh: pull, navigationBarTextStyle: 'black', navigationStyle: 'custom', navigationBarBackgroundColor: '#fff' },
-  }
+const windowWith = (pull: boolean): PageStyle => ({
+  navigationBarTitleText: '',
+  enablePullDownRefresh: pull,
+  navigationBarTextStyle: 'black',
+  navigationStyle: 'custom',
+  navigationBarBackgroundColor: '#fff',
+})
+
+/** `pull` null: the route gives no window settings (the loader brings them) */
+function entryWith(page: object, pull: boolean | null, loader?: PageLoader) {
+  const route: RouteRecord = pull === null ? { path: '/pages/x/x/x', meta: {} } : { path: '/pages/x/x/x', meta: {}, style: windowWith(pull) }
   const ctx = new PageContext(1, route.path, { id: '7' }, route)
   return markRaw({ ctx, loader: loader ?? (() => Promise.resolve({ default: page })) })
 }
@@ -55,6 +60,28 @@ describe('page layer', () => {
     await w.vm.$nextTick()
     expect(called).toBe(0)
     expect(w.find('.rt-refresh').exists()).toBe(false)
+  })
+
+  it.each([
+    ['the route', true, undefined, true],
+    ['the route', false, undefined, false],
+    ["the page's code", null, windowWith(true), true],
+    ["the page's code", null, undefined, false],
+  ] as const)('takes the window settings from %s (route pull %s, code %j): pull-down refresh %s', async (_from, pull, windowStyle, refreshes) => {
+    let called = 0
+    const Page = defineComponent({
+      setup() {
+        onPullDownRefresh(() => called++)
+        return () => h('div')
+      },
+    })
+    const entry = entryWith(Page, pull, () => Promise.resolve({ default: Page, windowStyle }))
+    const w = mount(PageLayer, { props: { entry, active: true, tabBarShown: false } })
+    await flushPromises()
+    entry.ctx.startPullDownRefresh()
+    await w.vm.$nextTick()
+    expect(called).toBe(refreshes ? 1 : 0)
+    expect(w.find('.rt-refresh--spinning').exists()).toBe(refreshes)
   })
 
   it('writes the scroll position on show only where it moved', async () => {

@@ -18,7 +18,8 @@ export interface RouteMeta {
 export interface RouteRecord {
   path: string
   meta: RouteMeta
-  style: PageStyle
+  /** absent: the page's loader brings them with its code (`PageModule.windowStyle`) */
+  style?: PageStyle
 }
 
 export interface TabBarItem {
@@ -38,7 +39,14 @@ export interface TabBarConfig {
   list: TabBarItem[]
 }
 
-export type PageLoader = () => Promise<{ default: Component } | Component>
+/** A page's code as its loader gives it. */
+export interface PageModule {
+  default: Component
+  /** the page's window settings, for a route that gives none */
+  windowStyle?: PageStyle
+}
+
+export type PageLoader = () => Promise<PageModule | Component>
 
 export interface RuntimeConfig {
   routes: RouteRecord[]
