@@ -4,6 +4,7 @@
  * address. Only messages from the opening window (the parent) of this same origin are taken.
  */
 import { WEBVIEW_MESSAGE_TAG } from '@/runtime/webview'
+import { isRecord } from './values'
 
 type Extras = Record<string, unknown>
 
@@ -12,10 +13,6 @@ let ready = false
 const waiting: (() => void)[] = []
 
 const opener: Window | null = window.parent !== window ? window.parent : null
-
-function isRecord(value: unknown): value is Extras {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 function becomeReady(received: Extras) {
   extras = received

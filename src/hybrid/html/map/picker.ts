@@ -5,6 +5,7 @@
  */
 import { DEFAULT_PLACE, type LatLngLiteral } from './settings'
 import { UNKNOWN_ADDRESS, type GooleMapOptions, type PlaceInfo, type Position } from './GooleMap'
+import { isRecord, text } from '../../values'
 
 export const ANSWER_PREFIX = 'googlemap://?'
 export const NO_POSITION_NOTICE = '未能获取当前位置，已显示默认位置'
@@ -45,11 +46,6 @@ export interface ChosenPlace {
   name: string
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-const text = (v: unknown) => (typeof v === 'string' ? v : '')
 
 /** A coordinate of the caller's parameters: a number or decimal text within range (0 included). */
 function coordinate(value: unknown, limit: number): number | undefined {

@@ -28,7 +28,8 @@ export interface LibraryOptions {
   language?: string
 }
 
-let service = new PlaceService(SERVICE_URL, '', 'zh-CN')
+/** set by `configure`, which the loader calls before it hands out any part of the library */
+let service: PlaceService
 
 /** Called by the loader once the library has loaded, with the loader's key and language. */
 export function configure(options: LibraryOptions): void {
@@ -53,10 +54,6 @@ export class LatLngBounds {
 
   isEmpty(): boolean {
     return this.south > this.north
-  }
-
-  getCenter(): LatLngLiteral {
-    return { lat: (this.south + this.north) / 2, lng: (this.west + this.east) / 2 }
   }
 
   toLeaflet(): LeafletBounds {
@@ -136,21 +133,8 @@ export class Map {
     this.leaflet.setView(toLeaflet(p), this.leaflet.getZoom(), { animate: false })
   }
 
-  panTo(p: LatLngLiteral): void {
-    this.leaflet.panTo(toLeaflet(p))
-  }
-
-  getCenter(): LatLngLiteral {
-    const c = this.leaflet.getCenter()
-    return { lat: c.lat, lng: c.lng }
-  }
-
   getZoom(): number {
     return this.leaflet.getZoom()
-  }
-
-  setZoom(zoom: number): void {
-    this.leaflet.setZoom(zoom)
   }
 
   fitBounds(bounds: LatLngBounds): void {
@@ -218,11 +202,6 @@ export class AdvancedMarkerElement {
     if (map) this.leaflet.addTo(map.leaflet)
   }
 
-  get position(): LatLngLiteral {
-    const at = this.leaflet.getLatLng()
-    return { lat: at.lat, lng: at.lng }
-  }
-
   addListener(event: 'click' | 'gmp-click', fn: () => void): void {
     if (event === 'click' || event === 'gmp-click') this.leaflet.on('click', () => fn())
   }
@@ -248,10 +227,6 @@ export class InfoWindow {
     if (!map) return
     this.popup.options.offset = point(0, 7 - options.anchor.height)
     this.popup.setLatLng(options.anchor.leaflet.getLatLng()).openOn(map.leaflet)
-  }
-
-  close(): void {
-    this.popup.close()
   }
 }
 
@@ -318,7 +293,6 @@ export class DirectionsService {
 
 export class DirectionsRenderer {
   private readonly layer = layerGroup()
-  private shownOn: Map | null = null
 
   constructor(private readonly options: { map?: Map | null; directions?: DirectionsResult; suppressMarkers?: boolean } = {}) {
     if (options.directions) this.setDirections(options.directions)
@@ -338,12 +312,7 @@ export class DirectionsRenderer {
 
   setMap(map: Map | null): void {
     this.layer.remove()
-    this.shownOn = map
     if (map) this.layer.addTo(map.leaflet)
-  }
-
-  getMap(): Map | null {
-    return this.shownOn
   }
 }
 

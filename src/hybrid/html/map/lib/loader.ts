@@ -24,10 +24,6 @@ export function installLoader(options: LoaderOptions): void {
   installed = { ...options }
 }
 
-export function loaderInstalled(): boolean {
-  return installed !== null
-}
-
 export type LibraryName = keyof Libraries
 
 export async function importLibrary<N extends LibraryName>(name: N): Promise<Libraries[N]> {

@@ -5,6 +5,7 @@
  * dropped, and an unreadable answer counts as the status "UNKNOWN_ERROR").
  */
 import type { LatLngLiteral } from '../settings'
+import { isRecord, text } from '../../../values'
 
 export interface ServicePlace {
   id: string
@@ -34,11 +35,6 @@ export interface DirectionsRoute {
 
 type Json = Record<string, unknown>
 
-function isRecord(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-const str = (v: unknown) => (typeof v === 'string' ? v : '')
 
 export function readLatLng(value: unknown): LatLngLiteral | undefined {
   if (!isRecord(value)) return undefined
@@ -52,15 +48,15 @@ export function readPlace(value: unknown): ServicePlace | undefined {
   if (!isRecord(value) || typeof value.id !== 'string' || !value.id) return undefined
   const location = readLatLng(value.location)
   if (!location) return undefined
-  return { id: value.id, name: str(value.name), address: str(value.address), address_markup: str(value.address_markup), url: str(value.url), location }
+  return { id: value.id, name: text(value.name), address: text(value.address), address_markup: text(value.address_markup), url: text(value.url), location }
 }
 
 function readLeg(value: unknown): RouteLeg | undefined {
   if (!isRecord(value) || !isRecord(value.distance) || !isRecord(value.duration)) return undefined
   const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0)
   return {
-    distance: { value: num(value.distance.value), text: str(value.distance.text) },
-    duration: { value: num(value.duration.value), text: str(value.duration.text) },
+    distance: { value: num(value.distance.value), text: text(value.distance.text) },
+    duration: { value: num(value.duration.value), text: text(value.duration.text) },
   }
 }
 
@@ -69,7 +65,7 @@ function readRoute(value: unknown): DirectionsRoute | undefined {
   const path = value.overview_path.map(readLatLng)
   if (path.length < 2 || path.some((p) => !p)) return undefined
   const legs = Array.isArray(value.legs) ? value.legs.map(readLeg).filter((l): l is RouteLeg => !!l) : []
-  return { summary: str(value.summary), legs, overview_path: path as LatLngLiteral[] }
+  return { summary: text(value.summary), legs, overview_path: path as LatLngLiteral[] }
 }
 
 const list = <T>(value: unknown, read: (v: unknown) => T | undefined): T[] =>
@@ -106,7 +102,7 @@ export class PlaceService {
     const read = (v: unknown): GeocoderResult | undefined => {
       if (!isRecord(v) || typeof v.place_id !== 'string' || !v.place_id) return undefined
       const at = readLatLng(v.location)
-      return at ? { place_id: v.place_id, formatted_address: str(v.formatted_address), location: at } : undefined
+      return at ? { place_id: v.place_id, formatted_address: text(v.formatted_address), location: at } : undefined
     }
     return { status: body.status, results: list(body.results, read) }
   }
