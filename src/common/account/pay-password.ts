@@ -1,5 +1,5 @@
 /** The pages of the payment-password chains, and where they return to. */
-import { useRouter } from '@/framework'
+import { serverCall, useRouter } from '@/framework'
 import { endChain } from './chain-store'
 import { pagesAboveOpener } from './security'
 
@@ -18,4 +18,14 @@ const CHANGE = [CHANGE_VERIFY_PAGE, CHANGE_SMS_PAGE, CHANGE_NEW_PAGE, CHANGE_CON
 export function backToOpener(chain: 'first-setting' | 'change'): void {
   endChain()
   useRouter().navigateBack(pagesAboveOpener(chain === 'first-setting' ? FIRST_SETTING : CHANGE))
+}
+
+/**
+ * Whether the account has a payment password (`falg` 1, as a number or a text). Undefined when there
+ * is no usable answer (a refusal has been shown): the page keeps what it last knew.
+ */
+export async function payPasswordSet(): Promise<boolean | undefined> {
+  const answer = await serverCall<{ falg?: unknown }>('post', 'post5f64a4d364b44', {})
+  const state = answer?.data
+  return state && typeof state === 'object' ? String(state.falg) === '1' : undefined
 }

@@ -6,6 +6,8 @@ import { NEXT_SCREEN_DELAY_MS } from './after-login'
 import { endChain } from './chain-store'
 
 export const MINE_TAB = '/pages/tabBar/myhb/myhb'
+/** The new login password after a passed phone check; the check hands its code over to it. */
+export const NEW_PASSWORD_PAGE = '/pages/xtsz/changePwdPhone/changePwdPhone'
 
 /**
  * The old payment password the change by text message sends in its place: the server does not take

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, type PropType } from 'vue'
 
 // picking and uploading a picture: the page only relies on the uploader handing back the address
@@ -9,10 +9,8 @@ vi.mock('@/framework/components/media/upload', () => ({
 }))
 let uploads = 0
 
-import { api, apiUrls, message, useRouter, type ApiResponse } from '@/framework'
-import { formComponents } from '@/framework/components/forms/components'
-import { mediaComponents } from '@/framework/components/media/components'
-import { PAGE_CONTEXT, PageContext } from '@/runtime/page-context'
+import { api, apiUrls, message, useRouter } from '@/framework'
+import { answer, mountPage } from '@/common/mine/test-page'
 import Form from './authentication.vue'
 
 type Kind = 'area' | 'village' | 'crop'
@@ -140,8 +138,6 @@ function freshRecord(over: Record<string, unknown> = {}) {
   }
 }
 
-const answer = (data: unknown, code: number | string = 1, msg = ''): ApiResponse => ({ statusCode: 200, data: { code, msg, data } })
-
 let record: unknown
 let post: ReturnType<typeof vi.spyOn>
 let dbPost: ReturnType<typeof vi.spyOn>
@@ -168,22 +164,8 @@ afterEach(() => {
 })
 
 async function mountForm(query: Record<string, string> = {}) {
-  const ctx = new PageContext(1, '/pages/grzx/authentication/authentication', query, undefined)
-  const w = mount(Form, {
-    global: {
-      provide: { [PAGE_CONTEXT as symbol]: ctx },
-      components: {
-        ...formComponents,
-        ...mediaComponents,
-        'tolvek-picker': PickerStub,
-        'page-body': { template: '<div class="page-body"><slot /></div>' },
-      },
-    },
-    attachTo: document.body,
-  })
-  ctx.mounted(true)
-  await flushPromises()
-  return w
+  const { wrapper } = await mountPage(Form, '/pages/grzx/authentication/authentication', query, { 'tolvek-picker': PickerStub })
+  return wrapper
 }
 
 function row(w: VueWrapper, label: string, nth = 0) {

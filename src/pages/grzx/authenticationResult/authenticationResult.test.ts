@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { api, apiUrls, message, useRouter, type ApiResponse } from '@/framework'
+import { api, apiUrls, message, useRouter } from '@/framework'
 import { PAGE_CONTEXT, PageContext } from '@/runtime/page-context'
+import { answer, mountPage } from '@/common/mine/test-page'
 import Result from './authenticationResult.vue'
 
 function record(over: Record<string, unknown> = {}) {
@@ -31,8 +32,6 @@ function record(over: Record<string, unknown> = {}) {
   }
 }
 
-const answer = (data: unknown, code: number | string = 1, msg = ''): ApiResponse => ({ statusCode: 200, data: { code, msg, data } })
-
 let post: ReturnType<typeof vi.spyOn>
 let info: ReturnType<typeof vi.spyOn>
 beforeEach(() => {
@@ -42,14 +41,8 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks())
 
 async function mountResult(query: Record<string, string> = {}) {
-  const ctx = new PageContext(1, '/pages/grzx/authenticationResult/authenticationResult', query, undefined)
-  const w = mount(Result, {
-    global: { provide: { [PAGE_CONTEXT as symbol]: ctx }, components: { 'page-body': { template: '<div class="page-body"><slot /></div>' } } },
-    attachTo: document.body,
-  })
-  ctx.mounted(true)
-  await flushPromises()
-  return w
+  const { wrapper } = await mountPage(Result, '/pages/grzx/authenticationResult/authenticationResult', query)
+  return wrapper
 }
 
 const values = (w: Awaited<ReturnType<typeof mountResult>>) => w.findAll('.result-rows__row').map((r) => [r.find('.result-rows__label').text().replace('*', ''), r.find('.result-rows__value').text()])
