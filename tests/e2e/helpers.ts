@@ -3,7 +3,7 @@
  * opening a page, pickers, the keypad, file dialogs, the app's calls and routes, scrolling.
  */
 import type { Locator, Page } from '@playwright/test'
-import { expect, logIn, navigate, openPage, resetServer, topPage } from './fixtures'
+import { callApi, expect, logIn, navigate, openPage, resetServer, topPage } from './fixtures'
 
 export const HOME = '/pages/tabBar/home/home'
 export const LOGIN = '/pages/tabBar/loginPage/loginPage'
@@ -135,8 +135,12 @@ export async function pullDown(page: Page) {
 
 /** The user's balance as the server keeps it. */
 export async function balanceOf(page: Page, token: string): Promise<string> {
-  const res = await page.request.post('/api/user/info', { headers: { 'user-token': token }, data: {} })
-  return (await res.json()).data.user_money
+  return (await callApi(page, '/user/info', token)).data.user_money
+}
+
+/** Takes a screenshot named so into the folder of E2E_SHOTS_DIR, when that is set. */
+export async function shot(page: Page, name: string) {
+  if (process.env.E2E_SHOTS_DIR) await page.screenshot({ path: `${process.env.E2E_SHOTS_DIR}/${name}.png` })
 }
 
 /** A centred confirmation pop-up holding that text. */
