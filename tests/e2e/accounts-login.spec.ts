@@ -1,5 +1,5 @@
 import { test, expect, topPage, openPage, navigate, toast, loginAnswer, DEMO_PASSWORD } from './fixtures'
-import { callPaths, override, storedToken, HOME, LOGIN } from './helpers'
+import { callMethods, callPaths, override, storedToken, HOME, LOGIN } from './helpers'
 import type { Page } from '@playwright/test'
 
 const CODE_LOGIN = '/pages/dlzc/verificationCodeLogin/verificationCodeLogin'
@@ -227,7 +227,7 @@ test.describe('agreement pages', () => {
 })
 
 test.describe('acting buttons', () => {
-  const loginCalls = (page: Page) => callPaths(page, (path) => path === '/user/login')
+  const loginCalls = (page: Page) => callMethods(page, '/user/login')
 
   test('a tap on "登录" right after a short message sends the login, though the message lies over the button', async ({ page }) => {
     await openPage(page, LOGIN, { reset: true })
@@ -249,7 +249,7 @@ test.describe('acting buttons', () => {
     expect(x < Math.min(message.x + message.width, b.x + b.width) && y < Math.min(message.y + message.height, b.y + b.height), 'the message covers the button').toBe(true)
     await page.mouse.click(x, y)
     await expect(toast(page)).toHaveText('登录成功')
-    expect(calls).toEqual(['/user/login'])
+    expect(calls).toEqual(['POST'])
   })
 
   test('a double tap sends one request; a slow answer shows the pending state until it comes', async ({ page }) => {
@@ -266,7 +266,7 @@ test.describe('acting buttons', () => {
     await expect(button).toHaveClass(/tolvek-acting--pending/)
     await expect(button).toHaveAttribute('aria-busy', 'true')
     await expect(toast(page)).toHaveText('登录成功', { timeout: 5000 })
-    expect(calls).toEqual(['/user/login'])
+    expect(calls).toEqual(['POST'])
   })
 
   test.describe('the other account forms and the pop-up take one tap at a time', () => {
@@ -280,7 +280,7 @@ test.describe('acting buttons', () => {
       test(`${f.path.split('/').pop()}`, async ({ page }) => {
         await openPage(page, f.path, { reset: true })
         await override(page, f.key, { delayMs: 800, body: { code: 0, msg: '稍后再试', data: null } })
-        const sent = callPaths(page, (path) => path === f.api)
+        const sent = callMethods(page, f.api)
         const top = topPage(page)
         await top.locator(PHONE).fill(f.fill.phone)
         await top.locator(CODE).fill(f.fill.code)
@@ -291,20 +291,20 @@ test.describe('acting buttons', () => {
         await expect(button).toHaveClass(/tolvek-acting--pending/)
         await expect(toast(page)).toHaveText('稍后再试')
         await expect(button).not.toHaveClass(/tolvek-acting--pending/)
-        expect(sent).toEqual([f.api])
+        expect(sent).toEqual(['POST'])
       })
     }
 
     test('"确认" of the pending-cancellation pop-up withdraws once', async ({ page }) => {
       await openPage(page, LOGIN, { reset: true })
       await override(page, 'post661a5adf8203b', { delayMs: 800 })
-      const sent = callPaths(page, (path) => path === '/user/cancel-withdraw')
+      const sent = callMethods(page, '/user/cancel-withdraw')
       await passwordLogin(page, '13800000004')
       const confirm = page.locator('.confirm-popup').getByText('确认', { exact: true })
       await confirm.dblclick()
       await expect(confirm).toHaveClass(/tolvek-acting--pending/)
       await expect(toast(page)).toHaveText('登录成功')
-      expect(sent).toEqual(['/user/cancel-withdraw'])
+      expect(sent).toEqual(['POST'])
     })
   })
 

@@ -84,6 +84,15 @@ export function callsTo(page: Page, path: string): Array<Record<string, any>> {
   return calls
 }
 
+/** The methods of the app's calls to that path (without "/api") from now on, in order. */
+export function callMethods(page: Page, path: string): string[] {
+  const methods: string[] = []
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/api' + path) methods.push(request.method())
+  })
+  return methods
+}
+
 /** The paths (without "/api") of the app's calls from now on, in order; only those that `keep` keeps. */
 export function callPaths(page: Page, keep: (path: string) => boolean = () => true): string[] {
   const paths: string[] = []
