@@ -140,10 +140,9 @@ try {
       app.ready.push(await (await ready(page, ENTRY)).jsonValue())
       await page.waitForLoadState('networkidle')
       app.js.push(scriptBytes(scripts, join(root, 'dist')))
-      // the login page's first open, as the home tab's login entry opens it
+      // the login page's first open, through the app's router, as the home tab's login entry opens it
       app.login.push(
         await scriptTime(cdp, page, async () => {
-          // through the app's router, as the home tab's login entry opens it
           await page.evaluate((url) => globalThis.__quenmoApp.router.navigateTo(url), LOGIN)
           await ready(page, LOGIN)
         }),

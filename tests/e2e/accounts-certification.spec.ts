@@ -1,10 +1,9 @@
-import { test, expect, topPage, resetServer, openPage, navigate, logIn, picture } from './fixtures'
+import { test, expect, topPage, resetServer, openPage, navigate, logIn, picture, callApi, toast } from './fixtures'
 import type { APIRequestContext, Page } from '@playwright/test'
-import { chooseFiles as choosePictures, pick, picker } from './helpers'
+import { chooseFiles as choosePictures, pick, picker, storedToken, HOME, LOGIN } from './helpers'
 
 const FORM = '/pages/grzx/authentication/authentication'
 const RESULT = '/pages/grzx/authenticationResult/authenticationResult'
-const HOME = '/pages/tabBar/home/home'
 
 // the tests share one mock server and reset it: run them one after another
 test.describe.configure({ mode: 'serial' })
@@ -31,7 +30,7 @@ test('a new household fills in the certification form, sends it and sees it unde
 
   // the village before the town
   await formRow(page, '所属行政村').click()
-  await expect(page.locator('.rt-toast')).toHaveText('请先选择乡镇')
+  await expect(toast(page)).toHaveText('请先选择乡镇')
 
   await formRow(page, '选择乡镇').click()
   await pick(page, '选择村镇', ['山东省', '菏泽市', '曹县', '庄寨镇'])
@@ -143,12 +142,12 @@ test('a login that ended on the server (HTTP 401) ends the app\'s login state an
   await resetServer(page)
   const token = await logIn(page, '13800000001')
   // the login ends elsewhere (another device's password recovery, a logout)
-  await page.request.post('/api/user/logout', { headers: { 'user-token': token }, data: {} })
+  await callApi(page, '/user/logout', token)
   // the form opens (the app still holds the token), asks for its record and is answered 401
   await page.goto('/#' + FORM)
-  await expect(topPage(page)).toHaveAttribute('data-page', '/pages/tabBar/loginPage/loginPage')
-  await expect(page.locator('.rt-toast')).toHaveText('登录失效，请重新登录')
-  expect(await page.evaluate(() => localStorage.getItem('quenmo:token'))).toBeNull()
+  await expect(topPage(page)).toHaveAttribute('data-page', LOGIN)
+  await expect(toast(page)).toHaveText('登录失效，请重新登录')
+  expect(await storedToken(page)).toBeNull()
   // the login page lies over the form: going back returns to it
   expect(await page.evaluate(() => document.querySelectorAll('.rt-page').length)).toBe(2)
 })

@@ -1,9 +1,7 @@
-import { test, expect, topPage, openPage, navigate, toast, DEMO_PASSWORD } from './fixtures'
-import { callPaths, override, storedToken } from './helpers'
+import { test, expect, topPage, openPage, navigate, toast, loginAnswer, DEMO_PASSWORD } from './fixtures'
+import { callMethods, callPaths, override, storedToken, HOME, LOGIN } from './helpers'
 import type { Page } from '@playwright/test'
 
-const LOGIN = '/pages/tabBar/loginPage/loginPage'
-const HOME = '/pages/tabBar/home/home'
 const CODE_LOGIN = '/pages/dlzc/verificationCodeLogin/verificationCodeLogin'
 const REGISTER = '/pages/dlzc/registerPage/registerPage'
 const FORGOT = '/pages/dlzc/forgotPasswordPage/forgotPasswordPage'
@@ -147,8 +145,7 @@ test.describe('a pending account cancellation', () => {
     await expect(topPage(page)).toHaveAttribute('data-page', HOME)
     expect(await storedToken(page)).not.toBeNull()
     // the withdrawal held: the next login asks nothing
-    const info = await page.request.post('/api/user/login', { data: { account: '13800000004', account_type: 'mobile', password: PASSWORD } })
-    expect((await info.json()).data.userinfo.is_cancel).toBe(0)
+    expect((await loginAnswer(page, '13800000004', PASSWORD)).data.userinfo.is_cancel).toBe(0)
   })
 
   test('"取消" keeps it: logged out, the form as it was; the mask does not close the pop-up', async ({ page }) => {
@@ -230,13 +227,7 @@ test.describe('agreement pages', () => {
 })
 
 test.describe('acting buttons', () => {
-  const loginCalls = (page: Page) => {
-    const calls: string[] = []
-    page.on('request', (r) => {
-      if (new URL(r.url()).pathname === '/api/user/login') calls.push(r.method())
-    })
-    return calls
-  }
+  const loginCalls = (page: Page) => callMethods(page, '/user/login')
 
   test('a tap on "登录" right after a short message sends the login, though the message lies over the button', async ({ page }) => {
     await openPage(page, LOGIN, { reset: true })
@@ -251,7 +242,7 @@ test.describe('acting buttons', () => {
     await expect(toast(page)).toHaveText('请勾选协议')
     await agree(page)
     // the message is still up; tap the button where the message covers it
-    const message = (await page.locator('.rt-toast').boundingBox())!
+    const message = (await toast(page).boundingBox())!
     const b = (await button.boundingBox())!
     const x = Math.max(message.x, b.x) + 2
     const y = Math.max(message.y, b.y) + 2
@@ -280,17 +271,16 @@ test.describe('acting buttons', () => {
 
   test.describe('the other account forms and the pop-up take one tap at a time', () => {
     const forms = [
-      { path: CODE_LOGIN, key: 'post5c78dca45ebc1', api: '/api/user/login-code', fill: { phone: '13800000002', code: '1234' }, agree: true },
-      { path: REGISTER, key: 'post5cad9f63e4f94', api: '/api/user/register', fill: { phone: '13912345678', code: '1234', password: 'new12345' }, agree: true },
-      { path: FORGOT, key: 'post5caeeba9866aa', api: '/api/user/reset-password', fill: { phone: '13800000003', code: '1234', password: 'renew2025' }, agree: false },
-      { path: BIND, key: 'post5d7757d28d076', api: '/api/user/bind-mobile', fill: { phone: '13912345670', code: '1234', password: 'new12345' }, agree: false },
+      { path: CODE_LOGIN, key: 'post5c78dca45ebc1', api: '/user/login-code', fill: { phone: '13800000002', code: '1234' }, agree: true },
+      { path: REGISTER, key: 'post5cad9f63e4f94', api: '/user/register', fill: { phone: '13912345678', code: '1234', password: 'new12345' }, agree: true },
+      { path: FORGOT, key: 'post5caeeba9866aa', api: '/user/reset-password', fill: { phone: '13800000003', code: '1234', password: 'renew2025' }, agree: false },
+      { path: BIND, key: 'post5d7757d28d076', api: '/user/bind-mobile', fill: { phone: '13912345670', code: '1234', password: 'new12345' }, agree: false },
     ]
     for (const f of forms) {
       test(`${f.path.split('/').pop()}`, async ({ page }) => {
         await openPage(page, f.path, { reset: true })
         await override(page, f.key, { delayMs: 800, body: { code: 0, msg: '稍后再试', data: null } })
-        const sent: string[] = []
-        page.on('request', (r) => new URL(r.url()).pathname === f.api && sent.push(r.method()))
+        const sent = callMethods(page, f.api)
         const top = topPage(page)
         await top.locator(PHONE).fill(f.fill.phone)
         await top.locator(CODE).fill(f.fill.code)
@@ -308,8 +298,7 @@ test.describe('acting buttons', () => {
     test('"确认" of the pending-cancellation pop-up withdraws once', async ({ page }) => {
       await openPage(page, LOGIN, { reset: true })
       await override(page, 'post661a5adf8203b', { delayMs: 800 })
-      const sent: string[] = []
-      page.on('request', (r) => new URL(r.url()).pathname === '/api/user/cancel-withdraw' && sent.push(r.method()))
+      const sent = callMethods(page, '/user/cancel-withdraw')
       await passwordLogin(page, '13800000004')
       const confirm = page.locator('.confirm-popup').getByText('确认', { exact: true })
       await confirm.dblclick()

@@ -1,6 +1,6 @@
 /** Steps the banquet and cashier browser tests share: the pages' paths, the booking road and the server's view of the orders. */
 import type { Page } from '@playwright/test'
-import { expect, navigate, topPage } from './fixtures'
+import { callApi, expect, navigate, topPage } from './fixtures'
 import { CASHIER, pick } from './helpers'
 
 export const RURAL_CANTEEN = '/pages/homePage/ruralCanteen/ruralCanteen'
@@ -80,6 +80,5 @@ export async function bookFromList(page: Page, booking: Booking = HOUSEWARMING, 
 
 /** The user's banquet orders as the server lists them (all states, up to 50). */
 export async function banquetOrders(page: Page, token: string, params: Record<string, unknown> = {}) {
-  const res = await page.request.post('/api/banquet/orders', { headers: { 'user-token': token }, data: { order_status: 'all', limit: 50, ...params } })
-  return (await res.json()).data as { total: number; data: Array<Record<string, any>> }
+  return (await callApi(page, '/banquet/orders', token, { order_status: 'all', limit: 50, ...params })).data as { total: number; data: Array<Record<string, any>> }
 }

@@ -1,11 +1,10 @@
 import type { Page } from '@playwright/test'
-import { test, expect, topPage, resetServer, openPage, logIn, navigate, toast, DEMO_PASSWORD } from './fixtures'
-import { callsTo, override, pagedBody, openAs, CASHIER, HOME } from './helpers'
+import { test, expect, topPage, resetServer, openPage, logIn, loginAnswer, navigate, toast } from './fixtures'
+import { callsTo, override, pagedBody, openAs, CASHIER, HOME, LOGIN } from './helpers'
 import { BOOKING_RESULT, ORDER_DETAIL, ORDERS_TAB, banquetOrders } from './banquet-helpers'
+import { DETAIL as DECLARATION_DETAIL } from './declarations-helpers'
 
 test.describe.configure({ mode: 'serial' })
-
-const DECLARATION_DETAIL = '/pages/homePage/details/details'
 
 /** Declaration rows as the declarations' list answers them (that list is another area's). */
 const declarations = [
@@ -43,9 +42,8 @@ test('logged out, the tab shows its login prompt and no list; logged in and back
   expect(listCalls.length).toBe(0)
 
   await prompt.click()
-  await expect(topPage(page)).toHaveAttribute('data-page', '/pages/tabBar/loginPage/loginPage')
-  const res = await page.request.post('/api/user/login', { data: { account: '13800000000', password: DEMO_PASSWORD } })
-  const token = (await res.json()).data.userinfo.user_token
+  await expect(topPage(page)).toHaveAttribute('data-page', LOGIN)
+  const token = (await loginAnswer(page, '13800000000')).data.userinfo.user_token
   await page.evaluate((t) => (window as any).__quenmoApp.store.saveToken(t), token)
   await page.goBack()
   await expect(topPage(page)).toHaveAttribute('data-page', ORDERS_TAB)

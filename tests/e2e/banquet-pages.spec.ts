@@ -1,5 +1,5 @@
 import { test, expect, topPage, resetServer, openPage, navigate, logIn, toast } from './fixtures'
-import { callsTo, override, pick, scrollToBottom, CASHIER, HOME } from './helpers'
+import { callsTo, override, pick, scrollToBottom, CASHIER, HOME, LOGIN } from './helpers'
 import { BOOKING_FORM, MERCHANT_HOME, MERCHANT_LIST, PACKAGE_DETAIL, banquetOrders } from './banquet-helpers'
 
 test.describe.configure({ mode: 'serial' })
@@ -70,7 +70,7 @@ test.describe('the merchant list', () => {
 
   test('logged out, the list opens the login page instead', async ({ page }) => {
     await page.evaluate(() => (window as any).__quenmoApp.store.logout())
-    await navigate(page, MERCHANT_LIST, { expectPath: '/pages/tabBar/loginPage/loginPage' })
+    await navigate(page, MERCHANT_LIST, { expectPath: LOGIN })
   })
 })
 

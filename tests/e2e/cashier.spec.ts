@@ -20,8 +20,6 @@ async function openCashier(page: Page, phone: string, url: string) {
   return token
 }
 
-const cashier = (page: Page) => topPage(page)
-
 test('opened without an order the cashier says so, offers only the way back and pays nothing', async ({ page }) => {
   await resetServer(page)
   await logIn(page, '13800000000')
@@ -31,10 +29,10 @@ test('opened without an order the cashier says so, offers only the way back and 
   await navigate(page, MERCHANT_LIST)
   for (const url of [CASHIER, `${CASHIER}?order_sn=YX202505211001`, `${CASHIER}?money=120&order_type=3`]) {
     await navigate(page, url)
-    await expect(cashier(page).locator('.cashier-invalid__text')).toHaveText('订单信息有误')
-    await expect(cashier(page).locator('.cashier-foot__pay, .cashier-method, .cashier-amount')).toHaveCount(0)
+    await expect(topPage(page).locator('.cashier-invalid__text')).toHaveText('订单信息有误')
+    await expect(topPage(page).locator('.cashier-foot__pay, .cashier-method, .cashier-amount')).toHaveCount(0)
     // its back control leaves at once
-    await cashier(page).locator('.cashier-invalid__back').click()
+    await topPage(page).locator('.cashier-invalid__back').click()
     await expect(topPage(page)).toHaveAttribute('data-page', MERCHANT_LIST)
   }
   expect(payCalls.length).toBe(0)
@@ -49,38 +47,38 @@ test('the first method of the list is chosen; without a list nothing is, and "�
   ]
   await override(page, 'post62fc4f70a9d44', { body: { code: 1, msg: '', data: balanceFirst }, times: 1 })
   await navigate(page, cashierUrl(EXACT))
-  await expect(cashier(page).locator('.tolvek-select-item--selected')).toContainText('余额支付')
+  await expect(topPage(page).locator('.tolvek-select-item--selected')).toContainText('余额支付')
 
   await override(page, 'post62fc4f70a9d44', { body: { code: 0, msg: '支付方式加载失败', data: null }, times: 1 })
   const prepay = callsTo(page, '/pay/')
   await page.goBack()
   await navigate(page, cashierUrl(EXACT))
   await expect(toast(page)).toHaveText('支付方式加载失败')
-  await expect(cashier(page).locator('.cashier-method')).toHaveCount(0)
-  await cashier(page).locator('.cashier-foot__pay').click()
+  await expect(topPage(page).locator('.cashier-method')).toHaveCount(0)
+  await topPage(page).locator('.cashier-foot__pay').click()
   await expect(toast(page)).toHaveText('请选择支付方式')
   expect(prepay.length).toBe(0)
 })
 
 test('a balance equal to the amount goes on to the password, a cent short does not', async ({ page }) => {
   await openCashier(page, DEMO_PHONE, cashierUrl(EXACT))
-  await expect(cashier(page).locator('.cashier-method--balance')).toContainText('(可用余额￥1000.00)')
-  await cashier(page).locator('.cashier-method--balance').click()
-  await cashier(page).locator('.cashier-foot__pay').click()
+  await expect(topPage(page).locator('.cashier-method--balance')).toContainText('(可用余额￥1000.00)')
+  await topPage(page).locator('.cashier-method--balance').click()
+  await topPage(page).locator('.cashier-foot__pay').click()
   await expect(page.locator('.pay-entry')).toBeVisible()
 
   await page.goBack()
   await navigate(page, cashierUrl(CENT_SHORT))
-  await cashier(page).locator('.cashier-method--balance').click()
-  await cashier(page).locator('.cashier-foot__pay').click()
+  await topPage(page).locator('.cashier-method--balance').click()
+  await topPage(page).locator('.cashier-foot__pay').click()
   await expect(toast(page)).toHaveText('余额不足')
   await expect(page.locator('.pay-entry')).toBeHidden()
 })
 
 test('the password: none typed is asked for, a wrong one is refused and cleared, the right one pays the balance once', async ({ page }) => {
   const token = await openCashier(page, DEMO_PHONE, cashierUrl(EXACT))
-  await cashier(page).locator('.cashier-method--balance').click()
-  await cashier(page).locator('.cashier-foot__pay').click()
+  await topPage(page).locator('.cashier-method--balance').click()
+  await topPage(page).locator('.cashier-foot__pay').click()
   const dialog = page.locator('.pay-entry')
   const confirm = dialog.locator('.popup-card__button--confirm')
 
@@ -106,8 +104,8 @@ test('the password: none typed is asked for, a wrong one is refused and cleared,
 
 test('without a payment password the balance leads to setting one, and the status is read again on return', async ({ page }) => {
   await openCashier(page, NO_PASSWORD, cashierUrl({ order_sn: 'YX202505211021', money: '50.00' }))
-  await cashier(page).locator('.cashier-method--balance').click()
-  await cashier(page).locator('.cashier-foot__pay').click()
+  await topPage(page).locator('.cashier-method--balance').click()
+  await topPage(page).locator('.cashier-foot__pay').click()
   const ask = page.locator('.confirm-popup')
   await expect(ask).toContainText('是否前往设置支付密码？')
   await ask.locator('.popup-card__button--confirm').click()
@@ -120,14 +118,14 @@ test('without a payment password the balance leads to setting one, and the statu
   await expect(topPage(page)).toHaveAttribute('data-page', CASHIER)
   await statusRead
   // the next balance tap goes past the password question, on to the balance (0.00 here)
-  await cashier(page).locator('.cashier-foot__pay').click()
+  await topPage(page).locator('.cashier-foot__pay').click()
   await expect(toast(page)).toHaveText('余额不足')
   await expect(page.locator('.confirm-popup')).toBeHidden()
 })
 
 test('a prepay answered "already settled" is routed as paid without the payment sheet', async ({ page }) => {
   await openCashier(page, DEMO_PHONE, cashierUrl({ order_sn: 'YX202505241004', money: '15756.00' }))
-  await cashier(page).locator('.cashier-foot__pay').click()
+  await topPage(page).locator('.cashier-foot__pay').click()
   await expect(topPage(page)).toHaveAttribute('data-page', BOOKING_RESULT)
   await expect(page.locator('.rt-pay-sheet')).toHaveCount(0)
 })
@@ -135,13 +133,13 @@ test('a prepay answered "already settled" is routed as paid without the payment 
 test('an order of another type says "支付成功" once paid and goes back to the page that opened the cashier', async ({ page }) => {
   const token = await openCashier(page, DEMO_PHONE, MERCHANT_LIST)
   await navigate(page, cashierUrl({ order_sn: 'YX202505221002', money: '5528.00' }, '&time=600&order_type=3'))
-  await expect(cashier(page).locator('.cashier-method')).toHaveCount(3)
-  await cashier(page).locator('.cashier-method--wx').click()
+  await expect(topPage(page).locator('.cashier-method')).toHaveCount(3)
+  await topPage(page).locator('.cashier-method--wx').click()
   const prepays = callsTo(page, '/pay/wxpay')
-  await cashier(page).locator('.cashier-foot__pay').click()
+  await topPage(page).locator('.cashier-foot__pay').click()
   await expect(page.locator('.rt-pay-sheet')).toHaveCount(1)
   // a second tap while the payment is under way starts nothing more
-  await cashier(page).locator('.cashier-foot__pay').dispatchEvent('click')
+  await topPage(page).locator('.cashier-foot__pay').dispatchEvent('click')
   await expect(page.locator('.rt-pay-sheet')).toHaveCount(1)
   expect(prepays.length).toBe(1)
   await page.locator('.rt-pay-sheet__confirm').click()
@@ -152,11 +150,11 @@ test('an order of another type says "支付成功" once paid and goes back to th
 
 test('once the time to pay has run out the cashier no longer offers to pay', async ({ page }) => {
   await openCashier(page, DEMO_PHONE, cashierUrl({ order_sn: 'YX202505221002', money: '5528.00' }, '&time=2&order_type=13'))
-  await expect(cashier(page).locator('.cashier-foot__pay')).toHaveText('立即支付')
-  await expect(cashier(page).locator('.cashier-foot__pay--expired')).toHaveText('支付已超时', { timeout: 5000 })
-  await expect(cashier(page).locator('.pay-countdown')).toHaveText('00:00:00')
+  await expect(topPage(page).locator('.cashier-foot__pay')).toHaveText('立即支付')
+  await expect(topPage(page).locator('.cashier-foot__pay--expired')).toHaveText('支付已超时', { timeout: 5000 })
+  await expect(topPage(page).locator('.pay-countdown')).toHaveText('00:00:00')
   const payCalls = callsTo(page, '/pay/')
-  await cashier(page).locator('.cashier-foot__pay').click()
+  await topPage(page).locator('.cashier-foot__pay').click()
   expect(payCalls.length).toBe(0)
   // the back control leaves at once: there is nothing left to pay
   await back(page)
@@ -166,7 +164,7 @@ test('once the time to pay has run out the cashier no longer offers to pay', asy
 test('the back control asks first, with the time left, while the order can still be paid', async ({ page }) => {
   await openCashier(page, DEMO_PHONE, MERCHANT_LIST)
   await navigate(page, cashierUrl({ order_sn: 'YX202505221002', money: '5528.00' }, '&time=600&order_type=13'))
-  await expect(cashier(page).locator('.cashier-method')).toHaveCount(3)
+  await expect(topPage(page).locator('.cashier-method')).toHaveCount(3)
   await back(page)
   const leave = page.locator('.cashier-leave')
   await expect(leave).toContainText('确认要离开收银台？')

@@ -1,18 +1,16 @@
 import { test, expect, topPage, resetServer, openPage, navigate, logIn, picture, toast } from './fixtures'
 import { pick, chooseFiles, callsTo, override, openAs, HOME, DEMO_PHONE } from './helpers'
 import type { Page } from '@playwright/test'
-import { FORM, declarationsOf } from './declarations-helpers'
+import { FORM, declarationsOf, formRow } from './declarations-helpers'
 
 // the tests reset their worker's mock server: one after another
 test.describe.configure({ mode: 'serial' })
-
-const row = (page: Page, label: string) => topPage(page).locator('.form-row', { hasText: label })
 
 /** From the home tab, the form of that declaration type, as the home tab's declaration entry opens it. */
 async function openForm(page: Page, type: '1' | '2' = '1'): Promise<string> {
   const token = await openAs(page, DEMO_PHONE, `${FORM}?declaration_type=${type}`, { over: HOME })
   // the prefill from the certification record has arrived
-  await expect(row(page, '身份证号码').locator('input')).toHaveValue('410122197803121239')
+  await expect(formRow(page, '身份证号码').locator('input')).toHaveValue('410122197803121239')
   return token
 }
 
@@ -22,9 +20,9 @@ async function chooseDelegate(page: Page, name: string) {
 }
 
 async function choosePurchase(page: Page, first: string, second: string) {
-  await row(page, '采购类型').click()
+  await formRow(page, '采购类型').click()
   await pick(page, '采购类型', [first, second])
-  await expect(row(page, '采购类型').locator('input')).toHaveValue(`${first},${second}`)
+  await expect(formRow(page, '采购类型').locator('input')).toHaveValue(`${first},${second}`)
 }
 
 test('a certified household files a cash-payment declaration once, even when tapping twice, and is back on the home tab', async ({ page }, testInfo) => {
@@ -40,15 +38,15 @@ test('a certified household files a cash-payment declaration once, even when tap
 
   await choosePurchase(page, '化肥', '复合肥')
   // the estimated unit price follows half a second after the picker closed
-  await expect(row(page, '预估单价').locator('input')).toHaveValue('3.20')
-  await row(page, '总需求量').locator('input').fill('1234567')
-  await expect(row(page, '总需求量').locator('input')).toHaveValue('123456')
-  await row(page, '总需求量').locator('input').fill('800')
-  await row(page, '预算金额').locator('input').fill('2560')
-  await row(page, '预期交付').click()
+  await expect(formRow(page, '预估单价').locator('input')).toHaveValue('3.20')
+  await formRow(page, '总需求量').locator('input').fill('1234567')
+  await expect(formRow(page, '总需求量').locator('input')).toHaveValue('123456')
+  await formRow(page, '总需求量').locator('input').fill('800')
+  await formRow(page, '预算金额').locator('input').fill('2560')
+  await formRow(page, '预期交付').click()
   await pick(page, '选择日期', [])
-  await expect(row(page, '预期交付').locator('input')).toHaveValue(/^\d{4}-\d{2}-\d{2}$/)
-  await expect(row(page, '身份证号码').locator('input')).toHaveAttribute('placeholder', '123456789012345678')
+  await expect(formRow(page, '预期交付').locator('input')).toHaveValue(/^\d{4}-\d{2}-\d{2}$/)
+  await expect(formRow(page, '身份证号码').locator('input')).toHaveAttribute('placeholder', '123456789012345678')
 
   await chooseFiles(page, top.locator('.declare-photos--land .photo-grid__add .tolvek-image-item'), [picture('land-1.png', [90, 160, 90]), picture('land-2.png', [200, 180, 60])])
   await expect(top.locator('.declare-photos--land .photo-grid__tile:not(.photo-grid__add)')).toHaveCount(2)
@@ -88,29 +86,29 @@ test('the first failing check of each delegate type shows its message and sends 
 
   // 集中采购 with everything but the land-contract photos
   await choosePurchase(page, '种子', '小麦种子')
-  await expect(row(page, '预估单价').locator('input')).toHaveValue('4.50')
-  await row(page, '总需求量').locator('input').fill('300')
-  await row(page, '预算金额').locator('input').fill('1350')
-  await row(page, '预期交付').click()
+  await expect(formRow(page, '预估单价').locator('input')).toHaveValue('4.50')
+  await formRow(page, '总需求量').locator('input').fill('300')
+  await formRow(page, '预算金额').locator('input').fill('1350')
+  await formRow(page, '预期交付').click()
   await pick(page, '选择日期', [])
   await expectMessage(/^请上传\s承包土地确认书$/)
 
   // 委托采购: a budget cleared is checked before anything below it
   await chooseDelegate(page, '委托采购')
-  await row(page, '预算金额').locator('input').fill('')
-  await row(page, '身份证号码').locator('input').fill('')
+  await formRow(page, '预算金额').locator('input').fill('')
+  await formRow(page, '身份证号码').locator('input').fill('')
   await expectMessage('请输入预算总金额')
-  await row(page, '预算金额').locator('input').fill('1350')
+  await formRow(page, '预算金额').locator('input').fill('1350')
   await expectMessage('请输入身份证号')
-  await row(page, '身份证号码').locator('input').fill('410122197803121230')
+  await formRow(page, '身份证号码').locator('input').fill('410122197803121230')
   await expectMessage('请输入有效的身份证号')
 
   // 委托销售: the sale section, whose total keeps the purchase total, until it is cleared
   await chooseDelegate(page, '委托销售')
-  await expect(row(page, '销售总量').locator('input')).toHaveValue('300')
-  await expect(row(page, '预算金额')).toHaveCount(0)
+  await expect(formRow(page, '销售总量').locator('input')).toHaveValue('300')
+  await expect(formRow(page, '预算金额')).toHaveCount(0)
   await expect(topPage(page).locator('.decl-photos')).toHaveCount(0)
-  await row(page, '销售总量').locator('input').fill('')
+  await formRow(page, '销售总量').locator('input').fill('')
   await expectMessage('请输入总需求量')
   expect(creates.length).toBe(0)
 })
@@ -135,12 +133,12 @@ test('a refused declaration keeps the form as filled', async ({ page }) => {
   await expect(topPage(page).locator('.declare-delegate__item--on .declare-delegate__name')).toHaveText('委托采购')
   await chooseDelegate(page, '委托销售')
   await choosePurchase(page, '农产品', '大蒜')
-  await row(page, '销售总量').locator('input').fill('5000')
+  await formRow(page, '销售总量').locator('input').fill('5000')
   await override(page, 'post68d1135c4d925', { body: { code: 0, msg: '今日申报次数已达上限', data: null }, times: 1 })
   await topPage(page).locator('.declare__submit').click()
   await expect(toast(page)).toHaveText('今日申报次数已达上限')
   await expect(topPage(page)).toHaveAttribute('data-page', FORM)
-  await expect(row(page, '销售总量').locator('input')).toHaveValue('5000')
+  await expect(formRow(page, '销售总量').locator('input')).toHaveValue('5000')
   // the same form goes through once the server takes it
   await topPage(page).locator('.declare__submit').click()
   await expect(topPage(page)).toHaveAttribute('data-page', HOME)
@@ -174,21 +172,21 @@ test('the agreements: each tab loads its article, the mask only closes, "确定"
   await expect(top.locator('.bottom-bar .decl-tick__mark--on')).toBeVisible()
 
   // something typed: "取消" asks first, and staying keeps it
-  await row(page, '总需求量').locator('input').fill('50')
+  await formRow(page, '总需求量').locator('input').fill('50')
   await top.locator('.bottom-bar .agreement-tick__titles').click()
   await popup.locator('.popup-card__button--cancel').click()
   const ask = page.locator('.confirm-popup', { hasText: '离开后已填写的内容将不会保存' })
   await expect(ask).toBeVisible()
   await ask.locator('.popup-card__button--cancel').click()
   await expect(topPage(page)).toHaveAttribute('data-page', FORM)
-  await expect(row(page, '总需求量').locator('input')).toHaveValue('50')
+  await expect(formRow(page, '总需求量').locator('input')).toHaveValue('50')
   await popup.locator('.popup-card__button--cancel').click()
   await ask.locator('.popup-card__button--confirm').click()
   await expect(topPage(page)).toHaveAttribute('data-page', HOME)
 
   // nothing typed: "取消" leaves at once
   await navigate(page, `${FORM}?declaration_type=1`, { expectPath: FORM })
-  await expect(row(page, '身份证号码').locator('input')).toHaveValue('410122197803121239')
+  await expect(formRow(page, '身份证号码').locator('input')).toHaveValue('410122197803121239')
   await topPage(page).locator('.bottom-bar .agreement-tick__titles').click()
   await page.locator('.agreement-popup').last().locator('.popup-card__button--cancel').click()
   await expect(topPage(page)).toHaveAttribute('data-page', HOME)

@@ -19,6 +19,9 @@ export async function declaration(page: Page, token: string, aid: number): Promi
   return (await callApi(page, '/declaration/detail', token, { aid })).data
 }
 
+/** The form row of the page on top labelled so. */
+export const formRow = (page: Page, label: string) => topPage(page).locator('.form-row', { hasText: label })
+
 /** The texts of the detail page's action bar, in their order. */
 export function actionBar(page: Page): Locator {
   return topPage(page).locator('.detail-bar .detail-bar__button')

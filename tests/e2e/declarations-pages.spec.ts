@@ -1,6 +1,7 @@
 import { test, expect, topPage, resetServer, openPage, navigate, picture, toast } from './fixtures'
 import { chooseFiles, callsTo, callPaths, override, openAs, HOME, DEMO_PHONE } from './helpers'
 import type { Page } from '@playwright/test'
+import { formRow } from './declarations-helpers'
 
 test.describe.configure({ mode: 'serial' })
 
@@ -14,17 +15,15 @@ async function fromHome(page: Page, path: string): Promise<void> {
   await openAs(page, DEMO_PHONE, path, { over: HOME })
 }
 
-const row = (page: Page, label: string) => topPage(page).locator('.form-row', { hasText: label })
-
 test('the policy-fund page files nothing: its confirm says the service is not open and keeps the form as filled', async ({ page }, testInfo) => {
   await fromHome(page, POLICY_FUND)
   const top = topPage(page)
   await expect(top.locator('.account-bar__title')).toHaveText('政策资金申报')
-  await row(page, '申报项目').locator('input').fill('大棚蔬菜种植基地')
-  await expect(row(page, '申报项目').locator('input')).toHaveValue('大棚蔬菜种植')
-  await row(page, '申报规模').locator('input').fill('占地120亩，新建温室大棚30座')
-  await row(page, '申报金额').locator('input').fill('1234567')
-  await expect(row(page, '申报金额').locator('input')).toHaveValue('12345')
+  await formRow(page, '申报项目').locator('input').fill('大棚蔬菜种植基地')
+  await expect(formRow(page, '申报项目').locator('input')).toHaveValue('大棚蔬菜种植')
+  await formRow(page, '申报规模').locator('input').fill('占地120亩，新建温室大棚30座')
+  await formRow(page, '申报金额').locator('input').fill('1234567')
+  await expect(formRow(page, '申报金额').locator('input')).toHaveValue('12345')
   await chooseFiles(page, top.locator('.photo-grid__add .tolvek-image-item'), [picture('report.png', [200, 200, 240])])
   await expect(top.locator('.photo-grid__tile:not(.photo-grid__add)')).toHaveCount(1)
   await expect(top.locator('.fund-files__head')).toHaveText('*申报资料(0/9)')
@@ -49,7 +48,7 @@ test('the policy-fund page files nothing: its confirm says the service is not op
   await expect(notice).toBeHidden()
   await page.waitForTimeout(700)
   await expect(topPage(page)).toHaveAttribute('data-page', POLICY_FUND)
-  await expect(row(page, '申报规模').locator('input')).toHaveValue('占地120亩，新建温室大棚30座')
+  await expect(formRow(page, '申报规模').locator('input')).toHaveValue('占地120亩，新建温室大棚30座')
   await expect(top.locator('.photo-grid__tile:not(.photo-grid__add)')).toHaveCount(1)
   expect(calls).toEqual([])
 })
@@ -91,9 +90,9 @@ test('the loan form: the agreements open first, tabs load on change, the confirm
 
   const top = topPage(page)
   await expect(top.locator('.bottom-bar .decl-tick__mark--on')).toHaveCount(0)
-  await row(page, '需贷款金额').locator('input').fill('12345678')
-  await expect(row(page, '需贷款金额').locator('input')).toHaveValue('123456')
-  await expect(row(page, '利息').locator('input')).toHaveAttribute('placeholder', '1.5%')
+  await formRow(page, '需贷款金额').locator('input').fill('12345678')
+  await expect(formRow(page, '需贷款金额').locator('input')).toHaveValue('123456')
+  await expect(formRow(page, '利息').locator('input')).toHaveAttribute('placeholder', '1.5%')
   await top.locator('.loan-form__submit').click()
   await expect(toast(page)).toHaveText('请勾选协议')
   await top.locator('.bottom-bar .agreement-tick__flip').click()
@@ -134,13 +133,13 @@ test('the mock-up form and the result screen show their layout and lead nowhere'
   await navigate(page, MOCKUP)
   const top = topPage(page)
   await expect(top.locator('.account-bar__title')).toHaveText('委托平台申报')
-  await expect(row(page, '身份证号码').locator('input')).toHaveAttribute('placeholder', '123456789012345678')
+  await expect(formRow(page, '身份证号码').locator('input')).toHaveAttribute('placeholder', '123456789012345678')
   await expect(top.locator('.mockup-photos__count')).toHaveText(['（0/9）', '（0/9）'])
   await top.locator('.mockup-delegate .tolvek-select-item').click()
   await expect(top.locator('.decl-delegate__radio--on')).toBeVisible()
   await top.locator('.mockup-delegate .tolvek-select-item').click()
   await expect(top.locator('.decl-delegate__radio--on')).toHaveCount(0)
-  await row(page, '农作物种类').click()
+  await formRow(page, '农作物种类').click()
   await expect(page.locator('.tolvek-picker:visible .picker-header__title')).toHaveText('农作物种类')
   await page.locator('.tolvek-picker:visible .picker-header__confirm').click()
   await expect(page.locator('.tolvek-picker:visible')).toHaveCount(0)

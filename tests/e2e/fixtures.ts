@@ -93,10 +93,14 @@ export async function navigate(page: Page, url: string, options: { expectPath?: 
   await expect(topPage(page)).toHaveAttribute('data-page', options.expectPath ?? url.split('?')[0]!)
 }
 
+/** The server's answer to the password login call, sent as the login page sends it. */
+export async function loginAnswer(page: Page, phone: string, password = DEMO_PASSWORD) {
+  return callApi(page, '/user/login', '', { account: phone, password, account_type: 'mobile', user_group: 'user' })
+}
+
 /** Logs in through the login call and hands the token to the app's persisted store (before the next load). */
 export async function logIn(page: Page, phone: string, password = DEMO_PASSWORD): Promise<string> {
-  const res = await page.request.post('/api/user/login', { data: { account: phone, password, account_type: 'mobile' } })
-  const answer = await res.json()
+  const answer = await loginAnswer(page, phone, password)
   expect(answer.code, answer.msg).toBe(1)
   const { user_token: token, ...userinfo } = answer.data.userinfo
   await withToken(page, token, userinfo)

@@ -3,7 +3,7 @@
  * opening a page, pickers, the keypad, file dialogs, the app's calls and routes, scrolling.
  */
 import type { Locator, Page } from '@playwright/test'
-import { expect, logIn, navigate, openPage, resetServer, topPage } from './fixtures'
+import { callApi, expect, logIn, navigate, openPage, resetServer, topPage } from './fixtures'
 
 export const HOME = '/pages/tabBar/home/home'
 export const LOGIN = '/pages/tabBar/loginPage/loginPage'
@@ -84,6 +84,15 @@ export function callsTo(page: Page, path: string): Array<Record<string, any>> {
   return calls
 }
 
+/** The methods of the app's calls to that path (without "/api") from now on, in order. */
+export function callMethods(page: Page, path: string): string[] {
+  const methods: string[] = []
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/api' + path) methods.push(request.method())
+  })
+  return methods
+}
+
 /** The paths (without "/api") of the app's calls from now on, in order; only those that `keep` keeps. */
 export function callPaths(page: Page, keep: (path: string) => boolean = () => true): string[] {
   const paths: string[] = []
@@ -135,8 +144,12 @@ export async function pullDown(page: Page) {
 
 /** The user's balance as the server keeps it. */
 export async function balanceOf(page: Page, token: string): Promise<string> {
-  const res = await page.request.post('/api/user/info', { headers: { 'user-token': token }, data: {} })
-  return (await res.json()).data.user_money
+  return (await callApi(page, '/user/info', token)).data.user_money
+}
+
+/** Takes a screenshot named so into the folder of E2E_SHOTS_DIR, when that is set. */
+export async function shot(page: Page, name: string) {
+  if (process.env.E2E_SHOTS_DIR) await page.screenshot({ path: `${process.env.E2E_SHOTS_DIR}/${name}.png` })
 }
 
 /** A centred confirmation pop-up holding that text. */

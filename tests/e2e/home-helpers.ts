@@ -1,6 +1,8 @@
 /** Helpers of the home portal's browser tests. */
 import type { Page } from '@playwright/test'
 
+/** the winning-bid notice */
+export const BID = '/pages/homePage/winningBidInfo/winningBidInfo'
 
 /** Whether every picture of the locator has loaded with a size. */
 export async function picturesLoaded(locator: ReturnType<Page['locator']>): Promise<boolean> {

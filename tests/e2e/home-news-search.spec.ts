@@ -1,13 +1,12 @@
-import { test, expect, topPage, openPage, navigate, resetServer } from './fixtures'
+import { test, expect, topPage, openPage, navigate, resetServer, callApi, toast } from './fixtures'
 import { callsTo, override, recordNavigations, scrollToBottom, HOME } from './helpers'
 import type { Page } from '@playwright/test'
-import { longPress } from './home-helpers'
+import { BID, longPress } from './home-helpers'
 
 const NEWS = '/pages/homePage/latestNews/latestNews'
 const ARTICLE = '/pages/homePage/consultDetailPage/consultDetailPage'
 const SEARCH = '/pages/homePage/searchye/searchye'
 const RESULTS = '/pages/homePage/recommendCommodityList/recommendCommodityList'
-const BID = '/pages/homePage/winningBidInfo/winningBidInfo'
 
 const cards = (page: Page) => topPage(page).locator('.article-card')
 const searchInput = (page: Page) => topPage(page).locator('.search-box input')
@@ -17,8 +16,8 @@ const chips = (page: Page) => topPage(page).locator('.searchye__chip')
 async function titlesOfTag(page: Page, tagId: number): Promise<string[]> {
   const titles: string[] = []
   for (let p = 1; p <= 3; p++) {
-    const res = await page.request.post('/api/news/list', { data: { freetaglist_id: String(tagId), page: p, limit: 15 } })
-    titles.push(...(await res.json()).data.data.map((r: { title: string }) => r.title))
+    const answer = await callApi(page, '/news/list', '', { freetaglist_id: String(tagId), page: p, limit: 15 })
+    titles.push(...answer.data.data.map((r: { title: string }) => r.title))
   }
   return titles
 }
@@ -90,7 +89,7 @@ test.describe('the news list', () => {
   test('the article page without an article shows the refusal and no author', async ({ page }) => {
     await openPage(page, HOME, { reset: true })
     await navigate(page, ARTICLE)
-    await expect(page.locator('.rt-toast')).toHaveText('缺少参数aid')
+    await expect(toast(page)).toHaveText('缺少参数aid')
     await expect(topPage(page).locator('.consult-detail__avatar')).toHaveCount(0)
     await expect(topPage(page).locator('.consult-detail__tag')).toHaveText('#')
   })

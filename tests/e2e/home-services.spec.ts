@@ -1,13 +1,13 @@
-import { test, expect, topPage, openPage, navigate, logIn, resetServer } from './fixtures'
+import { test, expect, topPage, openPage, navigate, logIn, resetServer, toast } from './fixtures'
 import { override, callsTo, recordNavigations, scrollToBottom, openAs, HOME, LOGIN } from './helpers'
 import type { Page } from '@playwright/test'
+import { RURAL_CANTEEN } from './banquet-helpers'
+import { BID } from './home-helpers'
 
 const TENDERS = '/pages/homePage/tenderNotice/tenderNotice'
-const BID = '/pages/homePage/winningBidInfo/winningBidInfo'
 const LIFE = '/pages/homePage/lifeService/lifeService'
 const STORE = '/pages/homePage/serviceDetails/serviceDetails'
 const ASSETS = '/pages/homePage/collectiveAsset/collectiveAsset'
-const CANTEEN = '/pages/homePage/ruralCanteen/ruralCanteen'
 const FUNDS = '/pages/homePage/peasantThreeFunds/peasantThreeFunds'
 const SCORE = '/pages/homePage/villageCode1000Scale/villageCode1000Scale'
 
@@ -77,7 +77,7 @@ test.describe('tender notices', () => {
   test('the winning bid without an id shows the refusal and keeps its rows and units', async ({ page }) => {
     await openPage(page, HOME, { reset: true })
     await navigate(page, BID)
-    await expect(page.locator('.rt-toast')).toHaveText('缺少参数aid')
+    await expect(toast(page)).toHaveText('缺少参数aid')
     await expect(bidRow(page, 'product_price').locator('.winning-bid__value')).toHaveText('元/kg')
     await expect(bidRow(page, 'product_quality').locator('img')).toHaveCount(0)
   })
@@ -116,7 +116,7 @@ test.describe('life services', () => {
     await resetServer(page)
     await override(page, 'post68f089ed95f2d', { body: { code: 0, msg: '分类加载失败', data: null } })
     await openPage(page, LIFE)
-    await expect(page.locator('.rt-toast')).toHaveText('分类加载失败')
+    await expect(toast(page)).toHaveText('分类加载失败')
     await expect(topPage(page).locator('.tab-strip__title')).toHaveCount(0)
     await expect(topPage(page).locator('.life-store')).toHaveCount(15)
   })
@@ -159,20 +159,20 @@ test.describe('collective assets', () => {
 
 test.describe('the static pages', () => {
   test('logged out, a canteen tile meets the login first', async ({ page }) => {
-    await openPage(page, CANTEEN, { reset: true })
+    await openPage(page, RURAL_CANTEEN, { reset: true })
     await expect(topPage(page).locator('.banner-slider__counter')).toHaveText('1/1')
     await topPage(page).locator('.picture-tiles__tile').first().click()
     await expect(topPage(page)).toHaveAttribute('data-page', LOGIN)
   })
 
   test('the canteen tiles open the banquet list with their type', async ({ page }) => {
-    await openAs(page, '13800000000', CANTEEN)
+    await openAs(page, '13800000000', RURAL_CANTEEN)
     const navigations = await recordNavigations(page)
     for (const i of [0, 1, 2]) {
       await topPage(page).locator('.picture-tiles__tile').nth(i).click()
       await expect(topPage(page)).toHaveAttribute('data-page', '/pages/storeAll/entrustedJoy/entrustedJoy')
       await page.evaluate(() => (window as unknown as { __quenmoApp: { router: { navigateBack(n: number): void } } }).__quenmoApp.router.navigateBack(1))
-      await expect(topPage(page)).toHaveAttribute('data-page', CANTEEN)
+      await expect(topPage(page)).toHaveAttribute('data-page', RURAL_CANTEEN)
     }
     expect(await navigations()).toEqual([1, 2, 3].map((t) => `/pages/storeAll/entrustedJoy/entrustedJoy?type=${t}`))
   })

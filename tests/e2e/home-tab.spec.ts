@@ -1,5 +1,5 @@
-import { test, expect, topPage, openPage, logIn, resetServer, navigate, DEMO_PASSWORD } from './fixtures'
-import { callsTo, override, pagedBody, pullDown, recordNavigations, openAs, HOME, LOGIN } from './helpers'
+import { test, expect, topPage, openPage, logIn, resetServer, navigate, toast, DEMO_PASSWORD } from './fixtures'
+import { callsTo, override, pagedBody, pick, picker, pullDown, recordNavigations, openAs, HOME, LOGIN } from './helpers'
 import type { Page } from '@playwright/test'
 import { picturesLoaded } from './home-helpers'
 
@@ -131,7 +131,7 @@ test.describe('the declaration entry', () => {
     await page.waitForTimeout(500)
     await expect(topPage(page)).toHaveAttribute('data-page', HOME)
     await expect(declarePopup(page)).toBeVisible()
-    await expect(page.locator('.rt-toast')).toHaveCount(0)
+    await expect(toast(page)).toHaveCount(0)
   })
 })
 
@@ -219,18 +219,11 @@ test.describe('the search row', () => {
     const label = topPage(page).locator('.home__village-label')
     await expect(label).toHaveText('请选择')
     await topPage(page).locator('.home__village').click()
-    const sheet = page.locator('.tolvek-picker')
-    await expect(sheet.locator('.picker-header__title')).toHaveText('选择村镇')
-    for (const [column, option] of ['山东省', '菏泽市', '曹县', '庄寨镇'].entries()) {
-      const item = sheet.locator('.van-picker-column').nth(column).locator('.van-picker-column__item', { hasText: option })
-      await item.click()
-      await expect(item).toHaveClass(/van-picker-column__item--selected/)
-    }
-    await sheet.locator('.picker-header__confirm').click()
-    await expect(sheet).toBeHidden()
+    await pick(page, '选择村镇', ['山东省', '菏泽市', '曹县', '庄寨镇'])
     await expect(label).toHaveText('山东省,菏泽市,曹县,庄寨镇')
 
     await topPage(page).locator('.home__village').click()
+    const sheet = picker(page, '选择村镇')
     await expect(sheet).toBeVisible()
     await sheet.locator('.van-picker-column').nth(0).locator('.van-picker-column__item', { hasText: '河南省' }).click()
     await sheet.locator('.picker-header__cancel').click()

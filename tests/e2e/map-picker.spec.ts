@@ -1,16 +1,14 @@
 import type { Frame, Page } from '@playwright/test'
-import { test, expect, topPage, openPage } from './fixtures'
-import { HOME } from './helpers'
+import { test, expect, topPage, openPage, navigate } from './fixtures'
+import { shot, HOME } from './helpers'
 
 const VIEW = 'iframe[data-webview-id="map-view"]'
-const SHOTS = process.env.E2E_SHOTS_DIR
 /** the county seat, where the seeded county's government stands */
 const SEAT = { latitude: 33.862, longitude: 114.937 }
 
 type Outcome = { success?: Record<string, unknown>; fail?: string }
 type TestWindow = Window & {
   __quenmoMapPicker: { open(options: Record<string, unknown>): Promise<void> }
-  __quenmoTest: { navigateTo(url: string): void }
   __outcomes: Outcome[]
 }
 
@@ -42,10 +40,6 @@ function loadFromMapPage(page: Page, url: string) {
 }
 
 const answer = (record: unknown) => 'googlemap://?' + encodeURIComponent(JSON.stringify(record))
-
-async function shot(page: Page, name: string) {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` })
-}
 
 test.beforeEach(async ({ page }) => {
   await openPage(page, HOME)
@@ -150,8 +144,7 @@ test.describe('ending without a place', () => {
   })
 
   test('the back key closes the view and leaves the page; the next back key goes back as usual', async ({ page }) => {
-    await page.evaluate(() => (window as unknown as TestWindow).__quenmoTest.navigateTo('/pages/xtsz/aboutUs/aboutUs'))
-    await expect(topPage(page)).toHaveAttribute('data-page', '/pages/xtsz/aboutUs/aboutUs')
+    await navigate(page, '/pages/xtsz/aboutUs/aboutUs')
     await openPicker(page)
     await page.evaluate(() => history.back())
     await expect(page.locator(VIEW)).toHaveCount(0)

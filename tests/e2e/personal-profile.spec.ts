@@ -1,13 +1,11 @@
-import { test, expect, topPage, openPage, logIn, resetServer, toast, picture } from './fixtures'
-import { override, openAs, chooseFiles, callsTo, MINE } from './helpers'
+import { test, expect, topPage, openPage, logIn, resetServer, toast, picture, callApi } from './fixtures'
+import { override, openAs, chooseFiles, callsTo, pick, picker, MINE } from './helpers'
 import type { Locator, Page } from '@playwright/test'
 
 const PROFILE = '/pages/grzx/myInfo/myInfo'
 const CROPPING = '/pages/tolvek-built-in/image-cropping/image-cropping'
 
 const row = (page: Page, name: string) => topPage(page).locator(`.my-info__row--${name}`)
-const pickerTitled = (page: Page, title: string) =>
-  topPage(page).locator('.tolvek-picker').filter({ has: page.locator('.picker-header__title', { hasText: title }) })
 
 /** Chooses an option of a picker column; one far down the column is reached as a long swipe would. */
 async function choose(sheet: Locator, column: number, text: string) {
@@ -33,15 +31,12 @@ test('the profile: avatar through cropping, nickname, gender and birthday, saved
   await row(page, 'nickname').locator('input').fill('张建国')
 
   await row(page, 'gender').click()
-  const gender = pickerTitled(page, '选择性别')
-  await choose(gender, 0, '女')
-  await gender.locator('.picker-header__confirm').click()
-  await expect(gender).toBeHidden()
+  await pick(page, '选择性别', ['女'])
   await expect(row(page, 'gender').locator('input')).toHaveValue('女')
 
   // a birthday long ago: the picker reaches back far enough
   await row(page, 'birthday').click()
-  const birthday = pickerTitled(page, '选择日期')
+  const birthday = picker(page, '选择日期')
   await expect(birthday.locator('.picker-header__confirm')).toHaveText('确定')
   await choose(birthday, 0, '1938')
   await choose(birthday, 1, '03')
@@ -58,7 +53,7 @@ test('the profile: avatar through cropping, nickname, gender and birthday, saved
   await expect(topPage(page).locator('.mine-account__avatar img')).toHaveAttribute('src', /\/upload\/[0-9a-f]{32}\.png$/)
   await page.screenshot({ path: testInfo.outputPath('mine-after-save.png') })
 
-  const saved = await (await page.request.get('/api/user/info', { headers: { 'user-token': token } })).json()
+  const saved = await callApi(page, '/user/info', token)
   expect(saved.data).toMatchObject({ nickname: '张建国', gender: '2', birthday: '1938-03-09', avatar: expect.stringMatching(/\/upload\//) })
 })
 

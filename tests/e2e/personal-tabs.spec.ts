@@ -1,10 +1,10 @@
-import { test, expect, topPage, openPage, resetServer, DEMO_PASSWORD } from './fixtures'
+import { test, expect, topPage, openPage, resetServer, callApi, DEMO_PASSWORD } from './fixtures'
 import { back, callPaths, pullDown, override, openAs, LOGIN, MINE, HOME } from './helpers'
 import type { Page } from '@playwright/test'
 
 const MESSAGES = '/pages/tabBar/myNews/myNews'
 
-/** Pulls the top page down by touch, as far as a refresh needs. */
+/** Taps the tab bar's item of that text. */
 const tab = (page: Page, text: string) => topPage(page).locator('.rt-tabbar__item', { hasText: text }).click()
 
 test('the mine tab logged out invites to log in and hides the wallet', async ({ page }, testInfo) => {
@@ -26,10 +26,7 @@ test('the mine tab logged in shows the user; a pull-down reads the user again an
   await page.screenshot({ path: testInfo.outputPath('mine-logged-in.png') })
 
   // the user changes elsewhere; the refresh waits for the answer, which is slow this time
-  await page.request.post('/api/user/profile-save', {
-    headers: { 'user-token': token },
-    data: { avatar: '', nickname: '张建国', gender: '1', birthday: '' },
-  })
+  await callApi(page, '/user/profile-save', token, { avatar: '', nickname: '张建国', gender: '1', birthday: '' })
   await override(page, 'post5c78c4772da97', { delayMs: 1200, times: 1 })
   await pullDown(page)
   const indicator = top.locator('.rt-refresh--spinning')

@@ -1,13 +1,12 @@
 /** Roads that cross areas: what one area opens, another area's page carries on. */
-import { test, expect, topPage, resetServer, openPage, callApi, toast } from './fixtures'
+import { test, expect, topPage, resetServer, openPage, toast } from './fixtures'
 import { balanceOf, openAs, MINE, CASHIER, DEMO_PHONE } from './helpers'
+import { ORDERS_TAB } from './banquet-helpers'
+import { DETAIL, declarationsOf } from './declarations-helpers'
+import { WALLET, summaryOf } from './wallet-helpers'
 
 // the tests share one mock server and reset it: run them one after another
 test.describe.configure({ mode: 'serial' })
-
-const ORDERS_TAB = '/pages/tabBar/orderCode/orderCode'
-const DETAIL = '/pages/homePage/details/details'
-const WALLET = '/pages/qbgl/myMoney/myMoney'
 
 test('a declaration waiting for payment, paid at the cashier through the sandbox, is tendering; the balance is untouched', async ({ page }) => {
   test.setTimeout(60_000)
@@ -35,9 +34,8 @@ test('a declaration waiting for payment, paid at the cashier through the sandbox
   // back on the detail, which reads the record again: tendering, and no longer payable
   await expect(topPage(page)).toHaveAttribute('data-page', DETAIL)
   await expect(topPage(page).locator('.detail-bar__button')).toHaveText(['取消订单', '删除订单'])
-  const list = await callApi(page, '/declaration/list', token, { declaration_status: 'all', limit: 100 })
-  const paid = list.data.data.find((d: { order_sn: string }) => d.order_sn === 'SB202612251030201002')
-  expect(String(paid.declaration_status)).toBe('1')
+  const paid = (await declarationsOf(page, token)).find((d) => d.order_sn === 'SB202612251030201002')
+  expect(String(paid!.declaration_status)).toBe('1')
   expect(await balanceOf(page, token)).toBe('1000.00')
 })
 
@@ -45,7 +43,7 @@ test('the mine tab\'s "我的钱包" opens the wallet home with the server\'s fi
   const token = await openAs(page, DEMO_PHONE, MINE)
   await topPage(page).locator('.menu-row', { hasText: '我的钱包' }).click()
   await expect(topPage(page)).toHaveAttribute('data-page', WALLET)
-  const summary = (await callApi(page, '/wallet/summary', token)).data
+  const summary = await summaryOf(page, token)
   const total = topPage(page).locator('.wallet-card__amount--total')
   await expect(total).toHaveText(summary.user_money)
 })

@@ -1,7 +1,6 @@
-import { test, expect, topPage, openPage, navigate, toast, logIn, callApi, resetServer } from './fixtures'
+import { test, expect, topPage, toast, callApi, resetServer } from './fixtures'
 import { callPaths, storedToken, override, LOGIN } from './helpers'
-import type { Page } from '@playwright/test'
-import { BELOW, expectNoSecrets, watchForSecrets } from './security-helpers'
+import { BELOW, expectNoSecrets, expectTop, openOverBelow, watchForSecrets } from './security-helpers'
 
 const NOTICE = '/pages/xtsz/CancelAccount/CancelAccount'
 const REASON = '/pages/xtsz/logOutReason/logOutReason'
@@ -13,19 +12,6 @@ const REASON_TEXT = '家里 & 邻居=同一户 100% #2'
 
 test.describe.configure({ mode: 'serial' })
 test.beforeEach(async ({ page }) => resetServer(page))
-
-
-async function expectTop(page: Page, path: string) {
-  await expect(topPage(page)).toHaveAttribute('data-page', path)
-}
-
-/** The chain opened over a page that stands for the settings page. */
-async function openOverBelow(page: Page, mobile: string, path: string, expectPath?: string) {
-  const token = await logIn(page, mobile)
-  await openPage(page, BELOW)
-  await navigate(page, path, { expectPath })
-  return token
-}
 
 test.describe('account cancellation', () => {
   test('the whole chain to "提交成功": reason checks, the risks, the confirmation kept open on a refusal, one request; then logging out', async ({ page }) => {

@@ -1,12 +1,30 @@
-/** What the account-security browser tests share: typing into the box entries, calls made, secrets kept out of sight. */
+/** What the account-security browser tests share: opening a chain, typing into the box entries, calls made, secrets kept out of sight. */
 import type { Page } from '@playwright/test'
-import { callApi, expect, topPage, withToken } from './fixtures'
+import { callApi, expect, logIn, navigate, openPage, topPage, withToken } from './fixtures'
 import { typeDigits } from './helpers'
 
 export const HUB = '/pages/xtsz/cardAndSafe/cardAndSafe'
 /** a page that stands for the settings page under the hub (the settings page comes with another area) */
 export const BELOW = '/pages/dlzc/agreements/agreements'
 export const SMS_CODE = '1234'
+
+/** The page on top is that page. */
+export async function expectTop(page: Page, path: string): Promise<void> {
+  await expect(topPage(page)).toHaveAttribute('data-page', path)
+}
+
+/** Opens a page that stands for the settings page, then `path` over it through the app's router (landing on `expectPath`, when given). */
+export async function openBelow(page: Page, path: string, expectPath?: string): Promise<void> {
+  await openPage(page, BELOW)
+  await navigate(page, path, { expectPath })
+}
+
+/** Logs the user in by password and opens `path` over a page that stands for the settings page; the login token. */
+export async function openOverBelow(page: Page, mobile: string, path: string, expectPath?: string): Promise<string> {
+  const token = await logIn(page, mobile)
+  await openBelow(page, path, expectPath)
+  return token
+}
 
 /** The keypad of the box entry of the page on top (a tap on the boxes brings it up, or keeps it up). */
 async function keypad(page: Page) {

@@ -1,7 +1,7 @@
-import { test, expect, topPage, openPage, navigate, toast, logIn, callApi, resetServer, DEMO_PASSWORD } from './fixtures'
+import { test, expect, topPage, toast, callApi, loginAnswer, resetServer, DEMO_PASSWORD } from './fixtures'
 import { callPaths, storedToken, override, MINE } from './helpers'
 import type { Page } from '@playwright/test'
-import { BELOW, HUB, SMS_CODE, codeLogIn, eraseDigits, expectNoSecrets, typeInBoxes, watchForSecrets } from './security-helpers'
+import { BELOW, HUB, SMS_CODE, codeLogIn, eraseDigits, expectNoSecrets, openBelow, openOverBelow, typeInBoxes, watchForSecrets } from './security-helpers'
 
 const CHOICE = '/pages/xtsz/changePwd/changePwd'
 const OLD_PASSWORD = '/pages/xtsz/changePwdOldCode/changePwdOldCode'
@@ -16,9 +16,6 @@ const MOVER = '13800010012'
 
 test.describe.configure({ mode: 'serial' })
 test.beforeEach(async ({ page }) => resetServer(page))
-
-const loginAnswer = (page: Page, account: string, password: string) =>
-  callApi(page, '/user/login', '', { account, password, account_type: 'mobile', user_group: 'user' })
 
 function field(page: Page, placeholder: string) {
   return topPage(page).locator(`input[placeholder="${placeholder}"]`)
@@ -37,17 +34,10 @@ async function passPhoneCheck(page: Page) {
   await tapButton(page, '下一步')
 }
 
-/** The hub, opened over a page that stands for the settings page, once its states have arrived. */
-async function openHub(page: Page) {
-  await openPage(page, BELOW)
-  await navigate(page, HUB)
-}
-
 test.describe('login password', () => {
   test('a change by the old password checks its fields in order, ends the login and shows the mine tab; the new password logs in', async ({ page }) => {
     const watched = await watchForSecrets(page)
-    const token = await logIn(page, CHANGER)
-    await openHub(page)
+    const token = await openOverBelow(page, CHANGER, HUB)
     await topPage(page).getByText('修改密码').tap()
     await expect(topPage(page)).toHaveAttribute('data-page', CHOICE)
     await topPage(page).getByText('旧密码验证修改').tap()
@@ -85,8 +75,7 @@ test.describe('login password', () => {
 
   test('a change by phone: the checked code reaches the new-password page in memory; the old token is refused', async ({ page }) => {
     const watched = await watchForSecrets(page)
-    const token = await logIn(page, CHANGER)
-    await openHub(page)
+    const token = await openOverBelow(page, CHANGER, HUB)
     await topPage(page).getByText('修改密码').tap()
     await topPage(page).getByText('手机号验证修改').tap()
     await expect(topPage(page)).toHaveAttribute('data-page', PHONE_CHECK)
@@ -119,7 +108,7 @@ test.describe('login password', () => {
   test('an account without a login password sets its first one through the phone pages, titled and ending "设置"', async ({ page }) => {
     const watched = await watchForSecrets(page)
     await codeLogIn(page, NO_PASSWORD)
-    await openHub(page)
+    await openBelow(page, HUB)
     await topPage(page).getByText('设置密码').tap()
     await expect(topPage(page)).toHaveAttribute('data-page', PHONE_CHECK)
     await expect(topPage(page).locator('.account-bar__title')).toHaveText('设置密码')
@@ -136,10 +125,9 @@ test.describe('login password', () => {
   })
 
   test('the hub: a failed state answer leaves the first-setting row; the other client hides the login-password row', async ({ page }) => {
-    await logIn(page, CHANGER)
-    await openPage(page, BELOW)
+    // only the hub asks for the states
     await override(page, 'post651fc90e80fd4', { body: { code: 0, msg: '状态查询失败', data: null }, times: 1 })
-    await navigate(page, HUB)
+    await openOverBelow(page, CHANGER, HUB)
     await expect(toast(page)).toHaveText('状态查询失败')
     const rows = topPage(page).locator('.arrow-row__label')
     await expect(rows).toHaveText(['设置密码', '修改绑定手机号', '修改支付密码'])
@@ -160,8 +148,7 @@ test.describe('login password', () => {
 test.describe('bound phone', () => {
   test('after the old-phone check the account moves to the new number; the user stays logged in on the page under the hub', async ({ page }) => {
     const watched = await watchForSecrets(page)
-    await logIn(page, MOVER)
-    await openHub(page)
+    await openOverBelow(page, MOVER, HUB)
     await topPage(page).getByText('修改绑定手机号').tap()
     await expect(topPage(page)).toHaveAttribute('data-page', OLD_PHONE_CHECK)
     await expect(topPage(page).locator('.account-bar__title')).toHaveText('修改绑定手机号')

@@ -1,7 +1,7 @@
-import { test, expect, topPage, openPage, navigate, toast, logIn, callApi, resetServer } from './fixtures'
+import { test, expect, topPage, toast, callApi, loginAnswer, resetServer } from './fixtures'
 import { callPaths, override } from './helpers'
 import type { Page } from '@playwright/test'
-import { BELOW, HUB, SMS_CODE, eraseDigits, expectNoSecrets, typeInBoxes, watchForSecrets } from './security-helpers'
+import { HUB, SMS_CODE, eraseDigits, expectNoSecrets, expectTop, openOverBelow, typeInBoxes, watchForSecrets } from './security-helpers'
 
 const FIRST = '/pages/xtsz/payment1/payment1'
 const REPEAT = '/pages/xtsz/paymentPassword/paymentPassword'
@@ -20,18 +20,13 @@ test.describe.configure({ mode: 'serial' })
 test.beforeEach(async ({ page }) => resetServer(page))
 
 const verifies = async (page: Page, mobile: string, digits: string) => {
-  const login = await callApi(page, '/user/login', '', { account: mobile, password: 'abc123456', account_type: 'mobile' })
+  const login = await loginAnswer(page, mobile)
   return (await callApi(page, '/user/pay-password-check', login.data.userinfo.user_token, { pay_password: digits })).code === 1
 }
 
-async function expectTop(page: Page, path: string) {
-  await expect(topPage(page)).toHaveAttribute('data-page', path)
-}
-
+/** The payment-password choice, reached from the hub's row. */
 async function openChoice(page: Page, mobile: string) {
-  await logIn(page, mobile)
-  await openPage(page, BELOW)
-  await navigate(page, HUB)
+  await openOverBelow(page, mobile, HUB)
   await topPage(page).getByText('修改支付密码').tap()
   await expectTop(page, CHOICE)
 }
@@ -39,9 +34,7 @@ async function openChoice(page: Page, mobile: string) {
 test.describe('payment password', () => {
   test('a first setting from the hub checks both entries, saves once on a double tap and returns to the hub', async ({ page }) => {
     const watched = await watchForSecrets(page)
-    await logIn(page, NO_PAY)
-    await openPage(page, BELOW)
-    await navigate(page, HUB)
+    await openOverBelow(page, NO_PAY, HUB)
     await topPage(page).getByText('设置支付密码').tap()
     await expectTop(page, FIRST)
     const calls = callPaths(page)
@@ -137,9 +130,7 @@ test.describe('payment password', () => {
   })
 
   test('without a payment password either road offers the first setting, after which the choice page lets them start', async ({ page }) => {
-    await logIn(page, NO_PAY)
-    await openPage(page, BELOW)
-    await navigate(page, CHOICE)
+    await openOverBelow(page, NO_PAY, CHOICE)
     const popup = page.locator('.confirm-popup')
     for (const row of ['旧支付密码验证修改', '手机号验证修改']) {
       await topPage(page).getByText(row).tap()

@@ -1,7 +1,6 @@
 import { test, expect, topPage, openPage, navigate, toast } from './fixtures'
+import { override, HOME, LOGIN } from './helpers'
 
-const HOME = '/pages/tabBar/home/home'
-const LOGIN = '/pages/tabBar/loginPage/loginPage'
 const AGREEMENTS = '/pages/dlzc/agreements/agreements'
 const PRIVACY = '/pages/dlzc/privacyPolicy/privacyPolicy'
 
@@ -49,9 +48,7 @@ test.describe('rich text stays in its box', () => {
   /** The privacy page, showing an article of this HTML. */
   async function article(page: import('@playwright/test').Page, content: string) {
     await openPage(page, HOME, { reset: true })
-    await page.request.post('/__test/override', {
-      data: { key: 'post641568f1b6f87', body: { code: 1, msg: '', data: { aid: 9, name: '测试文章', thumb_img: '', content, introduce: '' } } },
-    })
+    await override(page, 'post641568f1b6f87', { body: { code: 1, msg: '', data: { aid: 9, name: '测试文章', thumb_img: '', content, introduce: '' } } })
     await navigate(page, `${PRIVACY}?column_id=9`, { expectPath: PRIVACY })
     return topPage(page).locator('.tolvek-rich-text')
   }

@@ -1,11 +1,10 @@
 import { PNG } from 'pngjs'
 import type { Page } from '@playwright/test'
 import { test, expect, topPage } from './fixtures'
+import { shot, HOME } from './helpers'
 
-const HOME = '/pages/tabBar/home/home'
 const CROPPING = '/pages/tolvek-built-in/image-cropping/image-cropping'
 const SIGN = '/pages/tolvek-built-in/image-sign/image-sign'
-const SHOTS = process.env.E2E_SHOTS_DIR
 
 type Seam = {
   navigateTo(url: string): void
@@ -31,10 +30,6 @@ async function openApp(page: Page, platform?: 'android' | 'ios') {
 
 const results = (page: Page) => page.evaluate(() => (window as unknown as TestWindow).__results)
 const navigateTo = (page: Page, url: string) => page.evaluate((u) => (window as unknown as TestWindow).__quenmoTest.navigateTo(u), url)
-
-async function shot(page: Page, name: string) {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` })
-}
 
 /** Size and some pixels of a temporary picture file of the app. */
 function readPicture(page: Page, path: string, points: [number, number][]) {

@@ -1,8 +1,7 @@
 import { test, expect, topPage } from './fixtures'
 import type { Page } from '@playwright/test'
+import { HOME, LOGIN } from './helpers'
 
-const HOME = '/pages/tabBar/home/home'
-const LOGIN = '/pages/tabBar/loginPage/loginPage'
 const NEED_LOGIN = [
   '/pages/storeAll/entrustedJoy/entrustedJoy',
   '/pages/homePage/loanApplication/loanApplication',

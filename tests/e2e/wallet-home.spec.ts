@@ -1,5 +1,5 @@
-import { test, expect, topPage, toast, navigate } from './fixtures'
-import { callsTo, openAs, back } from './helpers'
+import { test, expect, topPage, toast, navigate, openPage } from './fixtures'
+import { callsTo, openAs, back, HOME, LOGIN } from './helpers'
 import type { Page } from '@playwright/test'
 import {
   BALANCE_RECORDS,
@@ -58,10 +58,8 @@ test.describe('wallet home', () => {
   })
 
   test('a logged-out visitor is sent to the login page', async ({ page }) => {
-    await page.request.post('/__test/reset')
-    await page.addInitScript(() => localStorage.setItem('quenmo.test', '1'))
-    await page.goto('/#/pages/tabBar/home/home')
-    await navigate(page, WALLET, { expectPath: '/pages/tabBar/loginPage/loginPage' })
+    await openPage(page, HOME, { reset: true })
+    await navigate(page, WALLET, { expectPath: LOGIN })
   })
 })
 
