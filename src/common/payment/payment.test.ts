@@ -32,6 +32,12 @@ describe('the cashier\'s query', () => {
     expect(readCashierQuery(query)).toEqual({ valid: true, order })
   })
 
+  it('carries a scheduled date only when the order has one, even an empty one', () => {
+    const order = { order_sn: 'SB1', money: '120', time: 900, order_type: '3' }
+    expect(cashierUrl(order)).toBe('/pages/zfmk/payment/payment?order_sn=SB1&money=120&time=900&order_type=3')
+    expect(cashierUrl({ ...order, scheduled_date: '' })).toBe('/pages/zfmk/payment/payment?order_sn=SB1&money=120&time=900&order_type=3&scheduled_date=')
+  })
+
   it.each([
     ['nothing', {}],
     ['no order number', { money: '120' }],
