@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { amountProblem, isUnbound, normaliseAmount } from './withdrawal-checks'
+import { amountProblem, normaliseAmount } from './withdrawal-checks'
+import { isFlagOff } from './flag'
 
 const wx = { method_code: 'wx', is_bind: 1, method_min: '10.00', method_max: '5000.00' }
 const bank = { method_code: 'bank', is_bind: '1', method_min: '100', method_max: '0' }
@@ -30,7 +31,7 @@ describe('the withdrawal amount checks', () => {
   })
 
   it('counts 0, "0" and an empty value as not bound', () => {
-    expect([0, '0', '', null, undefined, 1, '1'].map(isUnbound)).toEqual([true, true, true, true, true, false, false])
+    expect([0, '0', '', null, undefined, 1, '1'].map(isFlagOff)).toEqual([true, true, true, true, true, false, false])
   })
 })
 

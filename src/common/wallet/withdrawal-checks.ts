@@ -4,6 +4,7 @@
  * maximum. Amounts are compared in fen.
  */
 import { compareYuan, fenOrZero, validate } from '@/framework'
+import { isFlagOff } from './flag'
 
 /** A withdrawal method row as the server lists it for withdrawals. */
 export interface PayMethod {
@@ -29,11 +30,6 @@ export type AmountProblem =
   /** a blocking toast */
   | { kind: 'toast'; text: string }
 
-/** 0, "0" and an empty value count as not bound. */
-export function isUnbound(isBind: unknown): boolean {
-  return isBind === undefined || isBind === null || String(isBind).trim() === '' || Number(isBind) === 0
-}
-
 export function isBindable(code: string): code is BindableCode {
   return code === 'wx' || code === 'alipay' || code === 'bank'
 }
@@ -50,7 +46,7 @@ export function amountProblem(amount: string, withdrawable: unknown, method: Pic
   if (!validate(amount, 'require')) return { kind: 'message', text: '请输入提现金额', lookup: true }
   if (!validate(amount, 'ismoney')) return { kind: 'message', text: '请输入正确的提现金额', lookup: true }
   if (compareYuan(amount, withdrawable) > 0) return { kind: 'message', text: '余额不足，请重新输入金额', clear: true, lookup: false }
-  if (isUnbound(method.is_bind)) return { kind: 'unbound', code: method.method_code }
+  if (isFlagOff(method.is_bind)) return { kind: 'unbound', code: method.method_code }
   if (compareYuan(amount, method.method_min) < 0) return { kind: 'toast', text: '提现金额小于最小提现金额' }
   const max = fenOrZero(method.method_max)
   if (max > 0 && compareYuan(amount, method.method_max) > 0) return { kind: 'toast', text: '提现金额大于最大提现金额' }
