@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { amountProblem, normaliseAmount } from './withdrawal-checks'
+import { amountProblem, bindPage, normaliseAmount } from './withdrawal-checks'
 import { isFlagOff } from './flag'
 
 const wx = { method_code: 'wx', is_bind: 1, method_min: '10.00', method_max: '5000.00' }
@@ -45,5 +45,18 @@ describe('the amount filter', () => {
     ['', ''],
   ])('turns "%s" into "%s"', (typed, kept) => {
     expect(normaliseAmount(typed)).toBe(kept)
+  })
+})
+
+describe('the binding form of a method', () => {
+  it.each([
+    ['wx', '/pages/qbgl/bindWechat/bindWechat'],
+    ['alipay', '/pages/qbgl/bindAlipay/bindAlipay'],
+    ['bank', '/pages/qbgl/bindBankCard/bindBankCard'],
+    // any other method binds a bank card
+    ['unionpay', '/pages/qbgl/bindBankCard/bindBankCard'],
+    ['', '/pages/qbgl/bindBankCard/bindBankCard'],
+  ])('%j → %s', (code, page) => {
+    expect(bindPage(code)).toBe(page)
   })
 })

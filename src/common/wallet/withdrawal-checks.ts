@@ -22,6 +22,18 @@ export interface PayMethod {
 /** The codes of the methods that have a not-bound pop-up. */
 export type BindableCode = 'wx' | 'alipay' | 'bank'
 
+/** Each bindable method's not-bound question and its binding form. */
+export const BIND_PAGES: Record<BindableCode, { text: string; page: string }> = {
+  wx: { text: '还未绑定微信,是否前往绑定?', page: '/pages/qbgl/bindWechat/bindWechat' },
+  alipay: { text: '还未绑定支付宝,是否前往绑定?', page: '/pages/qbgl/bindAlipay/bindAlipay' },
+  bank: { text: '还未绑定银行卡,是否前往绑定?', page: '/pages/qbgl/bindBankCard/bindBankCard' },
+}
+
+/** The binding form of a method; any code other than WeChat's and Alipay's binds a bank card. */
+export function bindPage(code: string): string {
+  return BIND_PAGES[code === 'wx' || code === 'alipay' ? code : 'bank'].page
+}
+
 export type AmountProblem =
   /** a short message; `clear` empties the amount field first; `lookup` passes it through the message table */
   | { kind: 'message'; text: string; clear?: boolean; lookup: boolean }
