@@ -36,6 +36,11 @@ export function cashierUrl(order: Omit<CashierOrder, 'scheduled_date'> & { sched
   return order.scheduled_date === undefined ? url : `${url}&scheduled_date=${order.scheduled_date}`
 }
 
+/** The message (before translation) of a payment the payment service did not complete: cancelled, or failed. */
+export function unpaidMessage(outcome: string): string {
+  return outcome === 'cancel' ? '取消支付' : '支付失败,请稍后重试'
+}
+
 /** A server time "YYYY-MM-DD HH:mm:ss" (local time) in ms, or null. */
 export function parseServerTime(text: unknown): number | null {
   const m = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::(\d{2}))?$/.exec(String(text ?? '').trim())

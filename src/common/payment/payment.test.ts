@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { cashierUrl, PAYMENT_WINDOW_S, parseServerTime, readCashierQuery, secondsLeft } from './cashier'
+import { cashierUrl, PAYMENT_WINDOW_S, parseServerTime, readCashierQuery, secondsLeft, unpaidMessage } from './cashier'
 import { localDate, payMethodName } from './result'
 
 describe('the seconds left to pay', () => {
@@ -81,5 +81,14 @@ describe('the payment result', () => {
     const justAfterMidnight = new Date('2025-06-01T16:30:00Z')
     expect(justAfterMidnight.toISOString().slice(0, 10)).toBe('2025-06-01')
     expect(localDate(justAfterMidnight)).toBe('2025-06-02')
+  })
+})
+
+describe('a payment the payment service did not complete', () => {
+  it.each([
+    ['cancel', '取消支付'],
+    ['fail', '支付失败,请稍后重试'],
+  ])('%s → %s', (outcome, text) => {
+    expect(unpaidMessage(outcome)).toBe(text)
   })
 })
