@@ -26,11 +26,7 @@ export const BANQUET_ACTION_TEXT: Readonly<Record<BanquetAction, string>> = {
 }
 
 /** The row buttons' own texts (the row's "去付款" is the detail page's "立即支付"). */
-export const BANQUET_ROW_TEXT: Readonly<Record<BanquetAction, string>> = {
-  cancel: '取消订单',
-  pay: '去付款',
-  delete: '删除订单',
-}
+export const BANQUET_ROW_TEXT: Readonly<Record<BanquetAction, string>> = { ...BANQUET_ACTION_TEXT, pay: '去付款' }
 
 /** The state code as text; an empty or absent code is the unpaid state "0". */
 export function orderStatus(code: Code): string {

@@ -1,7 +1,7 @@
 /** The banquet records as the pages read them. */
 import { onLoad } from '@/runtime'
 import { ref } from 'vue'
-import { serverCall } from '@/framework'
+import { serverCall, text } from '@/framework'
 
 export type Code = string | number
 
@@ -76,6 +76,17 @@ export interface BanquetPackage {
   freebanquettype_id: Code
   freemerchantlist121_id: Code
   [field: string]: unknown
+}
+
+/** A merchant's province, city and district as one line ("" for each that is missing). */
+export function merchantArea(place: { address_information_province?: unknown; address_information_city?: unknown; address_information_district?: unknown }): string {
+  return [place.address_information_province, place.address_information_city, place.address_information_district].map(text).join('')
+}
+
+/** The banquet types, or null when the answer carries no list (a refusal is shown). */
+export async function fetchBanquetTypes(): Promise<BanquetType[] | null> {
+  const answer = await serverCall<BanquetType[]>('post', 'post69007414ac85b', {})
+  return answer && Array.isArray(answer.data) ? answer.data : null
 }
 
 /** The merchant record of that `aid`, or nothing (the refusal is shown). */

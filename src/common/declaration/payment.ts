@@ -1,15 +1,9 @@
 /**
  * What "去付款" hands to the cashier: the declaration's own order number and its budget as the amount,
- * with the order type and the payment window of a declaration, named here once.
+ * with the order type of a declaration and the whole payment window.
  */
-import { toFen } from '@/framework'
-import { text } from '@/framework'
-
-export const CASHIER_PAGE = '/pages/zfmk/payment/payment'
-/** The cashier's order type of a declaration (a banquet booking is 13). */
-export const DECLARATION_ORDER_TYPE = '3'
-/** Seconds the cashier counts down for a declaration's payment. */
-export const DECLARATION_PAY_WINDOW_S = 900
+import { text, toFen } from '@/framework'
+import { cashierUrl as orderCashierUrl, DECLARATION_ORDER_TYPE, PAYMENT_WINDOW_S } from '@/common/payment/cashier'
 
 /**
  * The cashier's route for this declaration, or "" while the record holds no order to pay (not loaded
@@ -22,5 +16,5 @@ export function cashierUrl(record: { order_sn?: unknown; total_money?: unknown }
   if (!/^[A-Za-z0-9_-]+$/.test(orderSn)) return ''
   const fen = toFen(money)
   if (fen === null || fen <= 0 || !/^\d+(\.\d+)?$/.test(money)) return ''
-  return `${CASHIER_PAGE}?order_sn=${orderSn}&money=${money}&time=${DECLARATION_PAY_WINDOW_S}&order_type=${DECLARATION_ORDER_TYPE}`
+  return orderCashierUrl({ order_sn: orderSn, money, time: PAYMENT_WINDOW_S, order_type: DECLARATION_ORDER_TYPE })
 }

@@ -5,8 +5,9 @@
  * An answer that belongs to an earlier start of the list is dropped by the helper, so a restarted
  * list never shows rows of the list before it.
  */
-import { computed, reactive } from 'vue'
+import { computed } from 'vue'
 import { apiUrls, usePaging, type ApiKey, type Params } from '@/framework'
+import { restartList } from '@/common/utils/restart-list'
 
 export function usePortalList<T = Record<string, any>>() {
   const paging = usePaging<T>()
@@ -15,12 +16,7 @@ export function usePortalList<T = Record<string, any>>() {
 
   /** Loads the list again from its first page with this endpoint and filter record. */
   function restart(key: ApiKey, params: Params): Promise<void> {
-    paging.minixPagingListsApi = apiUrls[key]
-    paging.pageingListApiMethod = 'post'
-    paging.allowOnloadGetList = false
-    paging.pagingListPostDataContent = { ...params }
-    paging.listData = reactive([]) as T[]
-    return paging.pagingListToggle()
+    return restartList(paging, apiUrls[key], { ...params }, 'post')
   }
 
   return { paging, dataList, restart }

@@ -13,6 +13,8 @@ export const PAYMENT_WINDOW_S = 900
 
 /** The order type of a banquet booking: its payment leads on to the booking result page. */
 export const BANQUET_ORDER_TYPE = '13'
+/** The order type of a declaration. */
+export const DECLARATION_ORDER_TYPE = '3'
 /** The order type whose balance payment raises "upjflist" rather than "shenqingchengg". */
 export const UPJFLIST_ORDER_TYPE = '4'
 
@@ -25,12 +27,18 @@ export interface CashierOrder {
   scheduled_date: string
 }
 
-/** The cashier's address for an order; the values are digits, letters and "-" or ".", put in as they are. */
-export function cashierUrl(order: CashierOrder): string {
-  return (
-    `${CASHIER_PAGE}?order_sn=${order.order_sn}&money=${order.money}&time=${order.time}` +
-    `&order_type=${order.order_type}&scheduled_date=${order.scheduled_date}`
-  )
+/**
+ * The cashier's address for an order; the values are digits, letters and "-" or ".", put in as they are.
+ * An order without a `scheduled_date` (a declaration) has none in its address.
+ */
+export function cashierUrl(order: Omit<CashierOrder, 'scheduled_date'> & { scheduled_date?: string }): string {
+  const url = `${CASHIER_PAGE}?order_sn=${order.order_sn}&money=${order.money}&time=${order.time}&order_type=${order.order_type}`
+  return order.scheduled_date === undefined ? url : `${url}&scheduled_date=${order.scheduled_date}`
+}
+
+/** The message (before translation) of a payment the payment service did not complete: cancelled, or failed. */
+export function unpaidMessage(outcome: string): string {
+  return outcome === 'cancel' ? '取消支付' : '支付失败,请稍后重试'
 }
 
 /** A server time "YYYY-MM-DD HH:mm:ss" (local time) in ms, or null. */

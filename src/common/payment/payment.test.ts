@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { cashierUrl, PAYMENT_WINDOW_S, parseServerTime, readCashierQuery, secondsLeft } from './cashier'
+import { cashierUrl, PAYMENT_WINDOW_S, parseServerTime, readCashierQuery, secondsLeft, unpaidMessage } from './cashier'
 import { localDate, payMethodName } from './result'
 
 describe('the seconds left to pay', () => {
@@ -30,6 +30,12 @@ describe('the cashier\'s query', () => {
     expect(url).toBe('/pages/zfmk/payment/payment?order_sn=YX202506011000000022&money=766.00&time=812&order_type=13&scheduled_date=2027-01-05')
     const query = Object.fromEntries(new URLSearchParams(url.split('?')[1]))
     expect(readCashierQuery(query)).toEqual({ valid: true, order })
+  })
+
+  it('carries a scheduled date only when the order has one, even an empty one', () => {
+    const order = { order_sn: 'SB1', money: '120', time: 900, order_type: '3' }
+    expect(cashierUrl(order)).toBe('/pages/zfmk/payment/payment?order_sn=SB1&money=120&time=900&order_type=3')
+    expect(cashierUrl({ ...order, scheduled_date: '' })).toBe('/pages/zfmk/payment/payment?order_sn=SB1&money=120&time=900&order_type=3&scheduled_date=')
   })
 
   it.each([
@@ -75,5 +81,14 @@ describe('the payment result', () => {
     const justAfterMidnight = new Date('2025-06-01T16:30:00Z')
     expect(justAfterMidnight.toISOString().slice(0, 10)).toBe('2025-06-01')
     expect(localDate(justAfterMidnight)).toBe('2025-06-02')
+  })
+})
+
+describe('a payment the payment service did not complete', () => {
+  it.each([
+    ['cancel', '取消支付'],
+    ['fail', '支付失败,请稍后重试'],
+  ])('%s → %s', (outcome, text) => {
+    expect(unpaidMessage(outcome)).toBe(text)
   })
 })

@@ -7,8 +7,9 @@
 import { reactive } from 'vue'
 import { message, useRouter, validate, serverCall } from '@/framework'
 import { i18n } from '@/locale'
+import { FIRST_ENTRY_PAGE } from '@/common/account/pay-password'
+import { isFlagOff } from './flag'
 
-export const FIRST_PAY_PASSWORD_PAGE = '/pages/xtsz/payment1/payment1'
 const PASSWORD_LENGTH = 6
 
 export interface PayPasswordGate {
@@ -40,9 +41,8 @@ export function usePayPasswordGate(action: () => Promise<unknown>): PayPasswordG
     async verifyPayCodeFunc() {
       const answer = await serverCall<{ falg?: unknown } | null>('post', 'post5f64a4d364b44')
       if (!answer) return
-      const flag = answer.data?.falg
       // loose: 0, "0" and an empty value all mean no payment password
-      if (flag === undefined || flag === null || String(flag).trim() === '' || Number(flag) === 0) {
+      if (isFlagOff(answer.data?.falg)) {
         gate.setPopup = true
       } else {
         gate.keypad = true
@@ -71,7 +71,7 @@ export function usePayPasswordGate(action: () => Promise<unknown>): PayPasswordG
     },
     gopswdFunc() {
       gate.setPopup = false
-      useRouter().navigateTo(FIRST_PAY_PASSWORD_PAGE)
+      useRouter().navigateTo(FIRST_ENTRY_PAGE)
     },
   })
   return gate

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { amountProblem, isUnbound, normaliseAmount } from './withdrawal-checks'
+import { amountProblem, bindPage, normaliseAmount } from './withdrawal-checks'
+import { isFlagOff } from './flag'
 
 const wx = { method_code: 'wx', is_bind: 1, method_min: '10.00', method_max: '5000.00' }
 const bank = { method_code: 'bank', is_bind: '1', method_min: '100', method_max: '0' }
@@ -30,7 +31,7 @@ describe('the withdrawal amount checks', () => {
   })
 
   it('counts 0, "0" and an empty value as not bound', () => {
-    expect([0, '0', '', null, undefined, 1, '1'].map(isUnbound)).toEqual([true, true, true, true, true, false, false])
+    expect([0, '0', '', null, undefined, 1, '1'].map(isFlagOff)).toEqual([true, true, true, true, true, false, false])
   })
 })
 
@@ -44,5 +45,18 @@ describe('the amount filter', () => {
     ['', ''],
   ])('turns "%s" into "%s"', (typed, kept) => {
     expect(normaliseAmount(typed)).toBe(kept)
+  })
+})
+
+describe('the binding form of a method', () => {
+  it.each([
+    ['wx', '/pages/qbgl/bindWechat/bindWechat'],
+    ['alipay', '/pages/qbgl/bindAlipay/bindAlipay'],
+    ['bank', '/pages/qbgl/bindBankCard/bindBankCard'],
+    // any other method binds a bank card
+    ['unionpay', '/pages/qbgl/bindBankCard/bindBankCard'],
+    ['', '/pages/qbgl/bindBankCard/bindBankCard'],
+  ])('%j → %s', (code, page) => {
+    expect(bindPage(code)).toBe(page)
   })
 })

@@ -4,6 +4,7 @@
  * maximum. Amounts are compared in fen.
  */
 import { compareYuan, fenOrZero, validate } from '@/framework'
+import { isFlagOff } from './flag'
 
 /** A withdrawal method row as the server lists it for withdrawals. */
 export interface PayMethod {
@@ -21,6 +22,18 @@ export interface PayMethod {
 /** The codes of the methods that have a not-bound pop-up. */
 export type BindableCode = 'wx' | 'alipay' | 'bank'
 
+/** Each bindable method's not-bound question and its binding form. */
+export const BIND_PAGES: Record<BindableCode, { text: string; page: string }> = {
+  wx: { text: '还未绑定微信,是否前往绑定?', page: '/pages/qbgl/bindWechat/bindWechat' },
+  alipay: { text: '还未绑定支付宝,是否前往绑定?', page: '/pages/qbgl/bindAlipay/bindAlipay' },
+  bank: { text: '还未绑定银行卡,是否前往绑定?', page: '/pages/qbgl/bindBankCard/bindBankCard' },
+}
+
+/** The binding form of a method; any code other than WeChat's and Alipay's binds a bank card. */
+export function bindPage(code: string): string {
+  return BIND_PAGES[code === 'wx' || code === 'alipay' ? code : 'bank'].page
+}
+
 export type AmountProblem =
   /** a short message; `clear` empties the amount field first; `lookup` passes it through the message table */
   | { kind: 'message'; text: string; clear?: boolean; lookup: boolean }
@@ -28,11 +41,6 @@ export type AmountProblem =
   | { kind: 'unbound'; code: string }
   /** a blocking toast */
   | { kind: 'toast'; text: string }
-
-/** 0, "0" and an empty value count as not bound. */
-export function isUnbound(isBind: unknown): boolean {
-  return isBind === undefined || isBind === null || String(isBind).trim() === '' || Number(isBind) === 0
-}
 
 export function isBindable(code: string): code is BindableCode {
   return code === 'wx' || code === 'alipay' || code === 'bank'
@@ -50,7 +58,7 @@ export function amountProblem(amount: string, withdrawable: unknown, method: Pic
   if (!validate(amount, 'require')) return { kind: 'message', text: '请输入提现金额', lookup: true }
   if (!validate(amount, 'ismoney')) return { kind: 'message', text: '请输入正确的提现金额', lookup: true }
   if (compareYuan(amount, withdrawable) > 0) return { kind: 'message', text: '余额不足，请重新输入金额', clear: true, lookup: false }
-  if (isUnbound(method.is_bind)) return { kind: 'unbound', code: method.method_code }
+  if (isFlagOff(method.is_bind)) return { kind: 'unbound', code: method.method_code }
   if (compareYuan(amount, method.method_min) < 0) return { kind: 'toast', text: '提现金额小于最小提现金额' }
   const max = fenOrZero(method.method_max)
   if (max > 0 && compareYuan(amount, method.method_max) > 0) return { kind: 'toast', text: '提现金额大于最大提现金额' }
