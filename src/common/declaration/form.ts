@@ -75,6 +75,10 @@ export function emptyForm(declarationType = ''): DeclarationForm {
 
 export const MAX_PHOTOS = 9
 export const MAX_TEXT = 240
+/** The look of the declaration area's placeholders. */
+export const PLACEHOLDER_STYLE = 'color:#999;font-size:28rpx'
+/** A plainly made-up number in the shape of an identity-card number. */
+export const ID_SAMPLE = '123456789012345678'
 
 /** The two levels of a picked purchase type ("7,15" → "7" and "15"); null while none is picked. */
 export function splitPurchaseType(id: Code): { first: string; second: string } | null {

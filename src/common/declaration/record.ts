@@ -1,4 +1,5 @@
 /** The declaration record as the pages hold it, its after-sale request and its status log. */
+import { recordOf, serverCall } from '@/framework'
 import type { Code } from './lifecycle'
 
 export interface Declaration {
@@ -56,6 +57,12 @@ export function emptyDeclaration(): Declaration {
     create_time: '',
     info: null,
   }
+}
+
+/** The declaration `aid`, laid over the empty one; undefined when the call failed. */
+export async function fetchDeclaration(aid: string): Promise<Declaration | undefined> {
+  const res = await serverCall<Declaration>('get', 'post68f09e501835c', { aid })
+  return res ? recordOf(emptyDeclaration(), res.data) : undefined
 }
 
 export interface AfterSaleRecord {

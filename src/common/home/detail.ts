@@ -20,5 +20,5 @@ export function useDetailRecord<T extends object>(method: 'get' | 'post', key: A
     void fetchRecord()
   })
 
-  return { aid, info, fetchRecord }
+  return { info }
 }

@@ -5,9 +5,10 @@
  * the tab takes each started call once, and every later load calls anew.
  */
 import { listOf, serverCall, type Accepted } from '@/framework'
+import { fetchBanners } from './banners'
 
 const CALLS = {
-  banners: () => serverCall('get', 'post641e624160dd0', { type: '1' }),
+  banners: () => fetchBanners('1'),
   developMode: () => serverCall('post', 'post64534cbb2c352', { code: 'develop_mode' }, { quiet: true }),
 }
 

@@ -66,6 +66,14 @@ describe('the banner slider', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 
+  it('starts its turns once when it is mounted', async () => {
+    const timeout = vi.spyOn(globalThis, 'setTimeout')
+    onPage(null)
+    await nextTick()
+    expect(timeout.mock.calls.filter(([, delay]) => delay === 5000)).toHaveLength(1)
+    timeout.mockRestore()
+  })
+
   it('stands still while its page is hidden and goes on when it is shown again', async () => {
     const ctx = new PageContext(1, '/pages/x/x/x', {}, undefined)
     const w = onPage(ctx)

@@ -176,22 +176,21 @@ export function useLoopScroll(box: Ref<HTMLElement | null | undefined>, count: R
     for (const [name, fn] of listeners) el?.addEventListener(name, fn, { passive: true })
   }
 
+  /** the box and the number of slides that the box was last set up for */
+  let setUp: { el: HTMLElement | null; count: number } | undefined
   // a box that is drawn (again), or new slides in it: the box stands on the first slide, once they are drawn
-  watch(
-    [() => box.value, () => count.value],
-    ([el]) => {
-      if (el !== listening) listen(el ?? null)
-      stopSliding()
-      standOn(firstPlace(count.value, swipeable))
-      keepTurning()
-    },
-    { flush: 'post' },
-  )
-  onMounted(() => {
-    if (box.value !== listening) listen(box.value ?? null)
+  function startOver() {
+    const el = box.value ?? null
+    // the mount and the change of the box that the mount brings are one start
+    if (setUp && setUp.el === el && setUp.count === count.value) return
+    setUp = { el, count: count.value }
+    if (el !== listening) listen(el)
+    stopSliding()
     standOn(firstPlace(count.value, swipeable))
     keepTurning()
-  })
+  }
+  watch([() => box.value, () => count.value], startOver, { flush: 'post' })
+  onMounted(startOver)
   // a hidden layer loses its scroll position: the box stands anew on the slide it showed
   onShow(() => {
     shown = true
