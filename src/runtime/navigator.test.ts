@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { addressTarget, getCurrentPages, liveEntries, navigateBack, navigateTo, pathOfHash, redirectTo, reLaunch, startNavigator, switchTab, topEntry } from './navigator'
+import { addressTarget, getCurrentPages, liveEntries, navigateBack, navigateTo, redirectTo, reLaunch, startNavigator, switchTab, topEntry } from './navigator'
 import type { RouteRecord, RuntimeConfig } from './types'
 
 const style = { navigationBarTitleText: '', enablePullDownRefresh: false, navigationBarTextStyle: 'black' as const, navigationBarBackgroundColor: '#fff' }
@@ -70,14 +70,6 @@ describe('page stack', () => {
 })
 
 describe('pages opened by their address', () => {
-  it.each([
-    ['#/pages/a/a/a?x=1', '/pages/a/a/a'],
-    ['#/pages/tabBar/home/home%E0%A4%A', null],
-    ['', ''],
-  ])('the address %j names the page %j', (hash, path) => {
-    expect(pathOfHash(hash)).toBe(path)
-  })
-
   it.each([
     [null, '/pages/tabBar/home/home'],
     ['/pages/no/such/page', '/pages/tabBar/home/home'],

@@ -6,7 +6,7 @@ import { computed, markRaw, shallowReactive } from 'vue'
 import { PageContext } from './page-context'
 import { createHistoryMirror, type HistoryMirror } from './history'
 import { dispatchBackKey } from './back-key'
-import { parsePageUrl } from './url'
+import { parsePageUrl, pathOfHash } from './url'
 import type { PageLoader, PageQuery, RouteRecord, RuntimeConfig } from './types'
 
 export interface PageEntry {
@@ -179,16 +179,6 @@ function onAddressEdited(hashPath: string | null) {
   state.tabs = new Map()
   setStack([entryFor(path)])
   historyMirror?.replace(path)
-}
-
-/** The page path of an address's fragment ("#/pages/a/a/a?x=1"), or null when it cannot be read. */
-export function pathOfHash(hash: string): string | null {
-  try {
-    return decodeURI(hash.replace(/^#/, '').split('?')[0] ?? '')
-  } catch {
-    // a malformed escape ("%E0%A4%A"): not a page of this app
-    return null
-  }
 }
 
 /** Starts the stack on the page of the address (with an empty query) or on the entry page. */
