@@ -54,11 +54,8 @@ export const useAppStore = defineStore('app', {
     isLogin: (state): boolean => state.token !== '',
   },
   actions: {
-    /** Prepares the store at launch: takes back the persisted login state and search history. */
+    /** Prepares the store at launch: takes back the persisted search history (the login state is read when the store is made). */
     initApp() {
-      const login = persistedLogin()
-      this.token = login.token
-      this.userInfo = login.userInfo
       const history = storage.get<SearchHistoryItem[]>(HISTORY_KEY)
       this.appSearchHistory = Array.isArray(history) ? history.filter((h) => h && typeof h.name === 'string') : []
       this.appVersion = __APP_VERSION_NAME__
