@@ -6,6 +6,7 @@ import { defineStore } from 'pinia'
 import { lazyModule } from '@/runtime'
 import { themeColorConfig, themeStyle } from '@/theme'
 import { storage } from './storage'
+import { isRecord } from './values'
 
 const TOKEN_KEY = 'token'
 const USER_KEY = 'userInfo'
@@ -25,7 +26,7 @@ function persistedLogin(): { token: string; userInfo: UserInfo } {
   const token = storage.get<string>(TOKEN_KEY)
   const user = storage.get<UserInfo>(USER_KEY)
   const text = typeof token === 'string' ? token : ''
-  const userInfo = user && typeof user === 'object' && !Array.isArray(user) ? { ...user } : {}
+  const userInfo = isRecord(user) ? { ...user } : {}
   if (text && 'user_token' in userInfo) userInfo.user_token = text
   return { token: text, userInfo }
 }
