@@ -20,6 +20,9 @@ function sharedElements(): Record<string, string> {
   return table
 }
 
+/** Each element file's group, read once per build (every view that draws the element asks again). */
+const lightGroups = new Map<string, string | null>()
+
 /**
  * The framework's form and media elements that draw no library component are light: each folder's
  * light ones come as one file, so that a page is not held up by a wave of small files (each costs a
@@ -28,7 +31,12 @@ function sharedElements(): Record<string, string> {
 function lightGroup(file: string): string | null {
   const m = /[\\/]framework[\\/]components[\\/](forms|media)[\\/][^\\/]+\.vue$/.exec(file)
   if (!m) return null
-  return readFileSync(file, 'utf8').includes("from 'vant'") ? null : m[1]!
+  let group = lightGroups.get(file)
+  if (group === undefined) {
+    group = readFileSync(file, 'utf8').includes("from 'vant'") ? null : m[1]!
+    lightGroups.set(file, group)
+  }
+  return group
 }
 
 /** The modules that only re-export their folder's services. */

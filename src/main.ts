@@ -8,6 +8,7 @@ import { i18n } from '@/locale'
 import { entryPagePath, routes, tabBar } from '@/pages.config'
 import { apiUrls, useRouter, useAppStore, tolvekImageSrcResolution } from '@/framework'
 import { onFirstInput, prefetchGet } from '@/framework/services/prefetch'
+import { OFFLINE_TEXT } from '@/framework/services/request'
 import { addressGuard } from '@/framework/services/router'
 import { appGlobals, installFramework } from '@/framework/install'
 import { installFrameworkComponents } from '@/framework/components'
@@ -35,7 +36,7 @@ const app = createRuntimeApp(App, {
   loadPage,
   addressGuard,
   loadFailedTexts: {
-    tips: i18n.t('哎呀，网络信号丢失'),
+    tips: i18n.t(OFFLINE_TEXT),
     hint: i18n.t('请检查网络，或者前往') + i18n.t('设置'),
     retry: i18n.t('点击刷新'),
     image: tolvekImageSrcResolution('notwork.png', 'global'),

@@ -2,6 +2,7 @@
  * Mirrors the page stack into the address bar and the browser history. Only the top page's path is
  * written: never its query (chains of pages carry passwords and codes in their queries).
  */
+import { pathOfHash } from './url'
 
 interface HistoryState {
   qmDepth: number
@@ -28,13 +29,7 @@ function isHistoryState(value: unknown): value is HistoryState {
 }
 
 /** The page path of the current address, or null when its escapes cannot be read. */
-function hashPath(): string | null {
-  try {
-    return decodeURI(globalThis.location.hash.replace(/^#/, '').split('?')[0] || '')
-  } catch {
-    return null
-  }
-}
+const hashPath = () => pathOfHash(globalThis.location.hash)
 
 /** The events are raised for history moves the app did not make. */
 export function createHistoryMirror(events: HistoryEvents): HistoryMirror {

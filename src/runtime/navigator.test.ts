@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { addressTarget, getCurrentPages, liveEntries, navigateBack, navigateTo, pathOfHash, redirectTo, reLaunch, startNavigator, switchTab, topEntry } from './navigator'
+import { addressTarget, canNavigateBack, getCurrentPages, liveEntries, navigateBack, navigateTo, redirectTo, reLaunch, startNavigator, switchTab, topEntry } from './navigator'
 import type { RouteRecord, RuntimeConfig } from './types'
 
 const style = { navigationBarTitleText: '', enablePullDownRefresh: false, navigationBarTextStyle: 'black' as const, navigationBarBackgroundColor: '#fff' }
@@ -71,14 +71,6 @@ describe('page stack', () => {
 
 describe('pages opened by their address', () => {
   it.each([
-    ['#/pages/a/a/a?x=1', '/pages/a/a/a'],
-    ['#/pages/tabBar/home/home%E0%A4%A', null],
-    ['', ''],
-  ])('the address %j names the page %j', (hash, path) => {
-    expect(pathOfHash(hash)).toBe(path)
-  })
-
-  it.each([
     [null, '/pages/tabBar/home/home'],
     ['/pages/no/such/page', '/pages/tabBar/home/home'],
     ['/pages/a/a/a', '/pages/a/a/a'],
@@ -98,5 +90,19 @@ describe('pages opened by their address', () => {
     switchTab('/pages/tabBar/mine/mine')
     navigateBack(1)
     expect(paths()).toEqual(['pages/tabBar/mine/mine'])
+  })
+
+  // the back buttons show exactly when going back changes the stack
+  it.each([
+    ['a tab page alone', () => switchTab('/pages/tabBar/mine/mine'), false],
+    ['a page alone', () => redirectTo('/pages/a/a/a'), true],
+    ['a page over a tab page', () => navigateTo('/pages/a/a/a'), true],
+  ])('going back from %s: %s', (_, open, goes) => {
+    startNavigator(config, { useHistory: false })
+    open()
+    expect(canNavigateBack(!!topEntry.value?.ctx.isTab)).toBe(goes)
+    const before = topEntry.value
+    navigateBack(1)
+    expect(topEntry.value !== before).toBe(goes)
   })
 })

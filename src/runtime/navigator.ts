@@ -6,7 +6,7 @@ import { computed, markRaw, shallowReactive } from 'vue'
 import { PageContext } from './page-context'
 import { createHistoryMirror, type HistoryMirror } from './history'
 import { dispatchBackKey } from './back-key'
-import { parsePageUrl } from './url'
+import { parsePageUrl, pathOfHash } from './url'
 import type { PageLoader, PageQuery, RouteRecord, RuntimeConfig } from './types'
 
 export interface PageEntry {
@@ -52,10 +52,6 @@ export const liveEntries = computed<PageEntry[]>(() => {
   return [...tabs, ...state.stack.filter((e) => !e.ctx.isTab)]
 })
 
-export function stackDepth(): number {
-  return state.stack.length
-}
-
 function tabEntry(path: string): PageEntry {
   let entry = state.tabs.get(path)
   if (!entry) {
@@ -85,14 +81,21 @@ export function redirectTo(url: string): void {
 }
 
 /**
+ * Whether going back from a page (a tab page or not) goes anywhere: to the page under it, or, for a
+ * page alone on the stack that is not a tab page, to the entry page. A tab page alone stays.
+ */
+export function canNavigateBack(isTab: boolean): boolean {
+  return state.stack.length > 1 || !isTab
+}
+
+/**
  * Closes `delta` pages (at least 1), never the last one. A page that is alone on the stack (opened by
- * its address) has nothing under it: going back from it opens the entry page instead; a tab page
- * alone stays.
+ * its address) has nothing under it: going back from it opens the entry page instead (see canNavigateBack).
  */
 export function navigateBack(delta = 1, fromBrowser = false): void {
   const n = Math.min(Math.max(1, Math.floor(Number(delta) || 1)), state.stack.length - 1)
   if (n <= 0) {
-    if (!fromBrowser && state.stack.length === 1 && !state.stack[0]!.ctx.isTab) openEntryPage()
+    if (!fromBrowser && state.stack.length === 1 && canNavigateBack(state.stack[0]!.ctx.isTab)) openEntryPage()
     return
   }
   setStack(state.stack.slice(0, state.stack.length - n))
@@ -179,16 +182,6 @@ function onAddressEdited(hashPath: string | null) {
   state.tabs = new Map()
   setStack([entryFor(path)])
   historyMirror?.replace(path)
-}
-
-/** The page path of an address's fragment ("#/pages/a/a/a?x=1"), or null when it cannot be read. */
-export function pathOfHash(hash: string): string | null {
-  try {
-    return decodeURI(hash.replace(/^#/, '').split('?')[0] ?? '')
-  } catch {
-    // a malformed escape ("%E0%A4%A"): not a page of this app
-    return null
-  }
 }
 
 /** Starts the stack on the page of the address (with an empty query) or on the entry page. */

@@ -8,7 +8,8 @@ import { simulatePermissionRequest } from './permissions'
 
 export const TEST_SETTING_KEY = 'quenmo.test'
 
-function testSettingOn(): boolean {
+/** Whether the test setting is present (storage that cannot be read counts as absent). */
+export function testSettingOn(): boolean {
   try {
     return globalThis.localStorage?.getItem(TEST_SETTING_KEY) === '1'
   } catch {

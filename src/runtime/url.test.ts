@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { parsePageUrl } from './url'
+import { parsePageUrl, pathOfHash } from './url'
 
 describe('parsePageUrl', () => {
   it.each([
@@ -12,5 +12,16 @@ describe('parsePageUrl', () => {
     ['pages/a/b/b', '/pages/a/b/b', {}],
   ])('%s', (url, path, query) => {
     expect(parsePageUrl(url)).toEqual({ path, query })
+  })
+})
+
+describe('pathOfHash', () => {
+  it.each([
+    ['#/pages/a/a/a?x=1', '/pages/a/a/a'],
+    ['#/pages/a/a/%E4%BD%A0', '/pages/a/a/你'],
+    ['#/pages/tabBar/home/home%E0%A4%A', null],
+    ['', ''],
+  ])('the address %j names the page %j', (hash, path) => {
+    expect(pathOfHash(hash)).toBe(path)
   })
 })

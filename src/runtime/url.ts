@@ -22,3 +22,13 @@ export function parsePageUrl(url: string): { path: string; query: PageQuery } {
   }
   return { path, query }
 }
+
+/** The page path of an address's fragment ("#/pages/a/a/a?x=1"), or null when it cannot be read. */
+export function pathOfHash(hash: string): string | null {
+  try {
+    return decodeURI(hash.replace(/^#/, '').split('?')[0] ?? '')
+  } catch {
+    // a malformed escape ("%E0%A4%A"): not a page of this app
+    return null
+  }
+}

@@ -1,4 +1,5 @@
 /** What the payment result page shows: the method's name and the day, both of the device. */
+import { formatDay } from '@/framework'
 
 /** The name of the payment method of a code: WeChat Pay, the balance, or Alipay for any other code. */
 export function payMethodName(code: unknown): string {
@@ -8,9 +9,7 @@ export function payMethodName(code: unknown): string {
   return '支付宝支付'
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
 /** The device's local day as "YYYY-MM-DD". */
 export function localDate(date: Date = new Date()): string {
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`
+  return formatDay(date)
 }

@@ -3,14 +3,11 @@
  * window only when the test setting (localStorage "quenmo.test" = "1") is present, never in normal use.
  * The opener itself loads on the first open.
  */
+import { testSettingOn } from '@/framework/test-seam'
 import type { MapPickerOptions } from './map-picker'
 
 export function installMapPickerTestSeam(): void {
-  try {
-    if (globalThis.localStorage?.getItem('quenmo.test') !== '1') return
-  } catch {
-    return
-  }
+  if (!testSettingOn()) return
   ;(globalThis as Record<string, unknown>).__quenmoMapPicker = {
     open: async (options: MapPickerOptions) => (await import('./map-picker')).openMapPicker(options),
   }

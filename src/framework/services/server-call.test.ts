@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { api, RequestError, type ApiResponse } from './request'
 import { message } from './message'
-import { listOf, recordOf, serverAnswer, serverCall } from './server-call'
+import { serverAnswer, serverCall } from './server-call'
 
 const answer = (code: number | string, data: unknown = null, msg = ''): ApiResponse => ({ statusCode: 200, data: { code, msg, data } })
 
@@ -54,25 +54,5 @@ describe('serverCall', () => {
   it('throws on a failure that is not the client\'s', async () => {
     vi.spyOn(api, 'get').mockRejectedValue(new TypeError('boom'))
     await expect(serverCall('get', 'post5c78c4772da97')).rejects.toThrow('boom')
-  })
-})
-
-describe('answer readers', () => {
-  it.each([
-    [[1, 2], [1, 2]],
-    [{ data: [1] }, []],
-    [null, []],
-    ['1,2', []],
-  ])('listOf(%j) is %j', (value, list) => {
-    expect(listOf(value)).toEqual(list)
-  })
-
-  it.each([
-    [{ b: 'x', c: 1 }, { a: '', b: 'x', c: 1 }],
-    [null, { a: '', b: '' }],
-    [[{ a: 'x' }], { a: '', b: '' }],
-    ['x', { a: '', b: '' }],
-  ])('recordOf lays %j over the empty record', (value, record) => {
-    expect(recordOf({ a: '', b: '' }, value)).toEqual(record)
   })
 })

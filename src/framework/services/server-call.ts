@@ -1,6 +1,6 @@
 /**
- * One call of the endpoint table as pages and their scripts make it, and the small readers of what
- * its answer carries.
+ * One call of the endpoint table as pages and their scripts make it (the readers of what its answer
+ * carries are in values.ts).
  */
 import { apiUrls, type ApiKey } from './api-urls'
 import { api, isOk, RequestError, type ApiResponse, type Params, type ServerAnswer } from './request'
@@ -53,24 +53,4 @@ export async function serverCall<T = unknown>(
     return undefined
   }
   return { data: answer.data }
-}
-
-/** A field as text: nothing for undefined or null. */
-export function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
-}
-
-/** A plain record (an object that is not a list). */
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-/** A list from an answer's `data` (anything else counts as an empty list). */
-export function listOf<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value as T[]) : []
-}
-
-/** A record from an answer's `data`, laid over the empty one, so that every field the page reads is there. */
-export function recordOf<T extends object>(empty: T, value: unknown): T {
-  return isRecord(value) ? { ...empty, ...(value as Partial<T>) } : empty
 }

@@ -6,6 +6,7 @@ import { defineStore } from 'pinia'
 import { lazyModule } from '@/runtime'
 import { themeColorConfig, themeStyle } from '@/theme'
 import { storage } from './storage'
+import { isRecord } from './values'
 
 const TOKEN_KEY = 'token'
 const USER_KEY = 'userInfo'
@@ -25,7 +26,7 @@ function persistedLogin(): { token: string; userInfo: UserInfo } {
   const token = storage.get<string>(TOKEN_KEY)
   const user = storage.get<UserInfo>(USER_KEY)
   const text = typeof token === 'string' ? token : ''
-  const userInfo = user && typeof user === 'object' && !Array.isArray(user) ? { ...user } : {}
+  const userInfo = isRecord(user) ? { ...user } : {}
   if (text && 'user_token' in userInfo) userInfo.user_token = text
   return { token: text, userInfo }
 }
@@ -54,11 +55,8 @@ export const useAppStore = defineStore('app', {
     isLogin: (state): boolean => state.token !== '',
   },
   actions: {
-    /** Prepares the store at launch: takes back the persisted login state and search history. */
+    /** Prepares the store at launch: takes back the persisted search history (the login state is read when the store is made). */
     initApp() {
-      const login = persistedLogin()
-      this.token = login.token
-      this.userInfo = login.userInfo
       const history = storage.get<SearchHistoryItem[]>(HISTORY_KEY)
       this.appSearchHistory = Array.isArray(history) ? history.filter((h) => h && typeof h.name === 'string') : []
       this.appVersion = __APP_VERSION_NAME__

@@ -3,7 +3,8 @@ import { nextTick } from 'vue'
 import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import TolvekPicker from './TolvekPicker.vue'
 import { mountBound } from './test-host'
-import { dayBounds, formatDay, openingDay, parseDay } from './picker-options'
+import { dayBounds, openingDay, parseDay } from './picker-options'
+import { formatDay } from '@/framework/services/values'
 
 enableAutoUnmount(afterEach)
 afterEach(() => vi.useRealTimers())

@@ -1,6 +1,6 @@
 /** The option lists, first choices and date bounds of the picker. */
 import type { PickerOption } from 'vant'
-import { text } from '../../services/server-call'
+import { text } from '../../services/values'
 
 export interface OptionFields {
   label: string
@@ -45,11 +45,6 @@ export function linkagePath(columns: ColumnOption[], joined: unknown): string[] 
 
 function pad(n: number): string {
   return String(n).padStart(2, '0')
-}
-
-/** A day as its text "YYYY-MM-DD". */
-export function formatDay(date: Date): string {
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`
 }
 
 function startOfToday(now: Date): Date {

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import TolvekCalendarDiy from './TolvekCalendarDiy.vue'
-import { formatDay, parseDay } from './calendar-dates'
+import { parseDay } from './calendar-dates'
+import { formatDay } from '@/framework/services/values'
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] })

@@ -1,9 +1,4 @@
-/** Calendar days as "YYYY-MM-DD" texts (local time). */
-
-export function formatDay(date: Date): string {
-  const two = (n: number) => String(n).padStart(2, '0')
-  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`
-}
+/** Calendar days (local time), read from their "YYYY-MM-DD" texts; services/values.ts writes the texts. */
 
 /** The day of a "YYYY-MM-DD" text (also "YYYY/MM/DD" and a trailing time), or null. */
 export function parseDay(text: unknown): Date | null {
