@@ -10,3 +10,8 @@ export function text(value: unknown): string {
 export function ownsRow(row: Row, userId: number): boolean {
   return Number(row.user_id) === userId && Number(row.is_del ?? 0) === 0
 }
+
+/** Rows in the order of a newest-first list: by `create_time`, the later row (the larger aid) first within one second. */
+export function byNewest(a: Row, b: Row): number {
+  return text(b.create_time).localeCompare(text(a.create_time)) || Number(b.aid) - Number(a.aid)
+}

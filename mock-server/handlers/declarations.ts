@@ -32,7 +32,7 @@ import { changeBalance } from '../wallet.ts'
 import { isIdCardNumber } from './certification.ts'
 import { isOwnUpload } from './upload.ts'
 import { readDelayMs } from '../settings.ts'
-import { ownsRow, text } from '../records.ts'
+import { byNewest, ownsRow, text } from '../records.ts'
 
 export const STATUS = { toPay: 0, tendering: 1, toPickUp: 2, completed: 3, afterSale: 4, cancelled: -1, deleted: 5 } as const
 /** After-sale request states: open, closed by the platform's refusal or the user's withdrawal, handled. */
@@ -491,7 +491,7 @@ export function register(r: Registry): void {
           keywords === '' ||
           [d.order_sn, d.purchase_type_name, d.freepurchasetype_name, d.delegate_type_name].some((t) => text(t).includes(keywords)),
       )
-      .sort((a, b) => text(b.create_time).localeCompare(text(a.create_time)) || Number(b.aid) - Number(a.aid))
+      .sort(byNewest)
     return ctx.ok(paginate(rows, params))
   })
 
@@ -508,7 +508,7 @@ export function register(r: Registry): void {
     const rows = ctx.state
       .list('declaration-logs')
       .filter((l) => code(l.freecashdeclaration_id) === code(declaration.aid))
-      .sort((a, b) => text(b.create_time).localeCompare(text(a.create_time)) || Number(b.aid) - Number(a.aid))
+      .sort(byNewest)
       .map((l) => ({ aid: l.aid, explain: text(l.explain), create_time: text(l.create_time), person_in_charge: text(l.person_in_charge), user_id: l.user_id }))
     return ctx.ok(rows)
   })

@@ -14,7 +14,7 @@ import { paginate } from '../paging.ts'
 import { formatDateTime } from '../time.ts'
 import { isOwnUpload } from './upload.ts'
 import { readDelayMs } from '../settings.ts'
-import { text } from '../records.ts'
+import { byNewest, text } from '../records.ts'
 
 export const DEFAULT_FEEDBACK_REPLY_DELAY_MS = 3000
 export const FEEDBACK_REPLY = '感谢您的反馈！我们已收到您的问题，工作人员会尽快处理。'
@@ -30,11 +30,6 @@ const GENDERS = ['0', '1', '2']
 const DAY = /^(\d{4})-(\d{2})-(\d{2})$/
 const EARLIEST_BIRTH_YEAR = 1900
 
-/** Newest first: by time, then by id. */
-function newestFirst(a: Row, b: Row): number {
-  return text(b.create_time).localeCompare(text(a.create_time)) || Number(b.aid) - Number(a.aid)
-}
-
 /** A birthday is empty, or a real day between 1900-01-01 and today. */
 function validBirthday(value: string, now: number): boolean {
   if (value === '') return true
@@ -47,7 +42,7 @@ function validBirthday(value: string, now: number): boolean {
 }
 
 function announcements(state: MockState): Row[] {
-  return [...state.list('announcements')].sort(newestFirst)
+  return [...state.list('announcements')].sort(byNewest)
 }
 
 function readAnnouncement(state: MockState, user: MockUser, aid: unknown): void {
@@ -64,7 +59,7 @@ function orderMessagesOf(state: MockState, user: MockUser, msgType?: string): Ro
   return state
     .list('order_messages')
     .filter((m) => m.user_id === user.id && (msgType === undefined || String(m.msg_type) === msgType))
-    .sort(newestFirst)
+    .sort(byNewest)
 }
 
 const ANNOUNCEMENT_ROW = ['aid', 'title', 'content', 'thumb', 'create_time'] as const
@@ -264,7 +259,7 @@ export function register(r: Registry): void {
     const rows = ctx.state
       .list('feedbacks')
       .filter((f) => f.user_id === ctx.user.id && String(f.user_type) === userType)
-      .sort(newestFirst)
+      .sort(byNewest)
     const page = paginate(rows, ctx.params)
     return ctx.ok({ ...page, data: page.data.map((row) => feedbackRow(ctx.state, ctx.user, row)) })
   })
