@@ -27,7 +27,7 @@ import { paginate } from '../paging.ts'
 import { registerPayable } from '../payments.ts'
 import type { AuthedContext, Registry } from '../registry.ts'
 import type { MockState, MockUser, Row } from '../state.ts'
-import { nowText, timeDigits, todayText } from '../time.ts'
+import { isDay, nowText, timeDigits, todayText } from '../time.ts'
 import { changeBalance } from '../wallet.ts'
 import { isIdCardNumber } from './certification.ts'
 import { isOwnUpload } from './upload.ts'
@@ -320,14 +320,6 @@ function pictures(value: string | undefined, allowed: (a: string) => boolean, la
 function quantity(value: string): string {
   if (!/^\d{1,6}(\.\d{1,2})?$/.test(value) || value.length > 6 || Number(value) <= 0) throw new BadRequest('总需求量格式错误')
   return String(Number(value))
-}
-
-function isDay(value: string): boolean {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value)
-  if (!m) return false
-  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])]
-  const date = new Date(y, mo - 1, d)
-  return date.getFullYear() === y && date.getMonth() === mo - 1 && date.getDate() === d
 }
 
 // ---- the payable kind ----

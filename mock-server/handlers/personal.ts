@@ -11,7 +11,7 @@ import { BadRequest } from '../answer.ts'
 import type { AuthedContext, HandlerContext, Registry } from '../registry.ts'
 import type { MockState, MockUser, Row } from '../state.ts'
 import { paginate } from '../paging.ts'
-import { formatDateTime } from '../time.ts'
+import { formatDateTime, isDay, todayText } from '../time.ts'
 import { isOwnUpload } from './upload.ts'
 import { readDelayMs } from '../settings.ts'
 import { byNewest, text } from '../records.ts'
@@ -27,18 +27,12 @@ export function readFeedbackReplyDelay(env: NodeJS.ProcessEnv = process.env): nu
 }
 
 const GENDERS = ['0', '1', '2']
-const DAY = /^(\d{4})-(\d{2})-(\d{2})$/
 const EARLIEST_BIRTH_YEAR = 1900
 
 /** A birthday is empty, or a real day between 1900-01-01 and today. */
-function validBirthday(value: string, now: number): boolean {
+function validBirthday(value: string, state: MockState): boolean {
   if (value === '') return true
-  const m = DAY.exec(value)
-  if (!m) return false
-  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])]
-  const day = new Date(y, mo - 1, d)
-  if (day.getFullYear() !== y || day.getMonth() !== mo - 1 || day.getDate() !== d) return false
-  return y >= EARLIEST_BIRTH_YEAR && value <= formatDateTime(now).slice(0, 10)
+  return isDay(value) && Number(value.slice(0, 4)) >= EARLIEST_BIRTH_YEAR && value <= todayText(state)
 }
 
 function announcements(state: MockState): Row[] {
@@ -168,7 +162,7 @@ export function register(r: Registry): void {
     const birthday = (ctx.params.birthday ?? '').trim()
     if (nickname === '') return ctx.fail('请输入昵称')
     if (!GENDERS.includes(gender)) return ctx.fail('性别参数错误')
-    if (!validBirthday(birthday, ctx.state.now())) return ctx.fail('生日格式错误')
+    if (!validBirthday(birthday, ctx.state)) return ctx.fail('生日格式错误')
     if (avatar !== '' && avatar !== text(ctx.user.avatar) && !isOwnUpload(ctx.state, ctx.user.id, avatar)) return ctx.fail('头像图片无效，请重新上传')
     Object.assign(ctx.user, { avatar, nickname, gender, birthday })
     return ctx.ok(null, '保存成功')
