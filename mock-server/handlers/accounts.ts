@@ -77,7 +77,8 @@ function loginAnswer(ctx: HandlerContext, user: MockUser, msg: string) {
   return ctx.ok({ userinfo: { ...publicUser(user), user_token } }, msg)
 }
 
-function mobileParam(ctx: HandlerContext, name: string): string {
+/** A phone number parameter, checked (thrown texts: 请输入手机号, 请输入正确的手机号). */
+export function mobileParam(ctx: HandlerContext, name: string): string {
   const mobile = (ctx.params[name] ?? '').trim()
   if (mobile === '') throw new BadRequest('请输入手机号')
   if (!MOBILE_PATTERN.test(mobile)) throw new BadRequest('请输入正确的手机号')
@@ -91,13 +92,15 @@ function passwordParam(ctx: HandlerContext, name = 'password'): string {
   return password
 }
 
-function codeParam(ctx: HandlerContext): string {
+/** The `code` parameter, an SMS code that must be given. */
+export function codeParam(ctx: HandlerContext): string {
   const code = (ctx.params.code ?? '').trim()
   if (code === '') throw new BadRequest('请输入验证码')
   return code
 }
 
-function setPassword(user: MockUser, password: string): void {
+/** Sets (or replaces) the login password, kept only as a salted hash. */
+export function setPassword(user: MockUser, password: string): void {
   const { hash, salt } = hashPassword(password)
   user.password_hash = hash
   user.password_salt = salt

@@ -7,13 +7,13 @@
  */
 import { BadRequest } from '../answer.ts'
 import type { Registry } from '../registry.ts'
-import { hashPassword, verifyPassword } from '../passwords.ts'
-import { MOBILE_PATTERN, readDelayMs } from '../settings.ts'
+import { verifyPassword } from '../passwords.ts'
+import { readDelayMs } from '../settings.ts'
 import type { MockState, MockUser, Row } from '../state.ts'
 import { formatDateTime, nowText } from '../time.ts'
 import { checkPayPassword, hasPayPassword, PAY_PASSWORD_PATTERN, setPayPassword, spendPayProof } from '../pay-password.ts'
 import { requirePhoneProof, SCENE, spendPhoneProof } from '../phone-check.ts'
-import { PASSWORD_PATTERN } from './accounts.ts'
+import { codeParam, mobileParam, PASSWORD_PATTERN, setPassword } from './accounts.ts'
 import { checkSmsCode, maskMobile } from './sms.ts'
 
 /** Wrong old passwords in a row before the change by old password is locked, and for how long. */
@@ -132,9 +132,7 @@ export function register(r: Registry): void {
     if (!hasLoginPassword(user)) return ctx.fail('尚未设置登录密码')
     if (!new OldPasswordTries(ctx.state).check(user, old)) return ctx.fail('旧密码错误')
     if (old === password) return ctx.fail('新密码不能与旧密码相同')
-    const { hash, salt } = hashPassword(password)
-    user.password_hash = hash
-    user.password_salt = salt
+    setPassword(user, password)
     ctx.state.revokeUserTokens(user.id)
     return ctx.ok(null, '修改成功')
   })
@@ -145,11 +143,8 @@ export function register(r: Registry): void {
    */
   r.on('post5f6c915d69d1f', { auth: true }, (ctx) => {
     const { state, user, token } = ctx
-    const mobile = (ctx.params.mobile ?? '').trim()
-    const code = (ctx.params.code ?? '').trim()
-    if (mobile === '') return ctx.fail('请输入手机号')
-    if (!MOBILE_PATTERN.test(mobile)) return ctx.fail('请输入正确的手机号')
-    if (code === '') return ctx.fail('请输入验证码')
+    const mobile = mobileParam(ctx, 'mobile')
+    const code = codeParam(ctx)
     if ((ctx.params.type ?? '').trim() !== '5') return ctx.fail('验证码类型错误')
     requirePhoneProof(state, user, token, SCENE.oldPhone)
     if (mobile === user.mobile) return ctx.fail('新手机号不能与当前绑定的手机号相同')
