@@ -5,7 +5,7 @@
  * needs the proof of the chain's check step: a passed phone check (phone-check.ts) or a verified
  * payment password (pay-password.ts), made by the same login a moment before.
  */
-import { BadRequest } from '../answer.ts'
+import { lockingTry, type LockRule } from '../guessing.ts'
 import type { Registry } from '../registry.ts'
 import { verifyPassword } from '../passwords.ts'
 import { readDelayMs } from '../settings.ts'
@@ -38,35 +38,19 @@ function hasLoginPassword(user: MockUser): boolean {
   return typeof user.password_hash === 'string' && user.password_hash !== ''
 }
 
-/** Counts wrong old passwords per user; throws while the change is locked. */
-class OldPasswordTries {
-  constructor(private readonly state: MockState) {}
+const OLD_PASSWORD_LOCK: LockRule = { maxWrong: MAX_OLD_PASSWORD_TRIES, lockMs: OLD_PASSWORD_LOCK_MS, tooMany: '旧密码错误次数过多，请稍后再试' }
 
-  private row(user: MockUser): Row {
-    const rows = this.state.list('old_password_tries')
-    let row = rows.find((r) => r.user_id === user.id)
-    if (!row) {
-      row = { user_id: user.id, wrong: 0, locked_until: 0 }
-      rows.push(row)
-    }
-    return row
+/** Checks an old password, counting wrong ones per user; throws while the change is locked. */
+function checkOldPassword(state: MockState, user: MockUser, password: string): boolean {
+  const rows = state.list('old_password_tries')
+  let row = rows.find((r) => r.user_id === user.id)
+  if (!row) {
+    row = { user_id: user.id, wrong: 0, locked_until: 0 }
+    rows.push(row)
   }
-
-  check(user: MockUser, password: string): boolean {
-    const row = this.row(user)
-    if (Number(row.locked_until) > this.state.now()) throw new BadRequest('操作过于频繁，请稍后再试')
-    if (verifyPassword(password, user.password_hash, user.password_salt)) {
-      row.wrong = 0
-      return true
-    }
-    row.wrong = Number(row.wrong) + 1
-    if (Number(row.wrong) >= MAX_OLD_PASSWORD_TRIES) {
-      row.wrong = 0
-      row.locked_until = this.state.now() + OLD_PASSWORD_LOCK_MS
-      throw new BadRequest('旧密码错误次数过多，请稍后再试')
-    }
-    return false
-  }
+  return lockingTry(state, { record: row, wrong: 'wrong', lockedUntil: 'locked_until' }, OLD_PASSWORD_LOCK, () =>
+    verifyPassword(password, user.password_hash, user.password_salt),
+  )
 }
 
 /** A cancellation request as the client reads it. */
@@ -130,7 +114,7 @@ export function register(r: Registry): void {
     if (!PASSWORD_PATTERN.test(password)) return ctx.fail('密码格式错误')
     if ((params.password_code ?? '') !== password) return ctx.fail('两次输入密码不一致')
     if (!hasLoginPassword(user)) return ctx.fail('尚未设置登录密码')
-    if (!new OldPasswordTries(ctx.state).check(user, old)) return ctx.fail('旧密码错误')
+    if (!checkOldPassword(ctx.state, user, old)) return ctx.fail('旧密码错误')
     if (old === password) return ctx.fail('新密码不能与旧密码相同')
     setPassword(user, password)
     ctx.state.revokeUserTokens(user.id)
