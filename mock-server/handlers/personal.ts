@@ -14,7 +14,7 @@ import { paginate } from '../paging.ts'
 import { formatDateTime, isDay, todayText } from '../time.ts'
 import { isOwnUpload } from './upload.ts'
 import { readDelayMs } from '../settings.ts'
-import { byNewest, text } from '../records.ts'
+import { byNewest, pick, text } from '../records.ts'
 
 export const DEFAULT_FEEDBACK_REPLY_DELAY_MS = 3000
 export const FEEDBACK_REPLY = '感谢您的反馈！我们已收到您的问题，工作人员会尽快处理。'
@@ -59,12 +59,6 @@ function orderMessagesOf(state: MockState, user: MockUser, msgType?: string): Ro
 const ANNOUNCEMENT_ROW = ['aid', 'title', 'content', 'thumb', 'create_time'] as const
 const ARTICLE_FIELDS = ['aid', 'title', 'create_time', 'content', 'thumb', 'category_name'] as const
 const ORDER_MESSAGE_ROW = ['aid', 'msg_type', 'title', 'content', 'thumb', 'from', 'create_time'] as const
-
-function pick(row: Row, fields: readonly string[]): Row {
-  const out: Row = {}
-  for (const f of fields) out[f] = row[f] ?? ''
-  return out
-}
 
 /** The message categories of a user: system messages (never listed by the app), order messages, announcements. */
 function categories(state: MockState, user: MockUser): Row[] {
@@ -184,8 +178,7 @@ export function register(r: Registry): void {
 
   /** Platform announcements, paged, newest first (the home tab's ticker reads the first page). */
   r.on('post6415752f56d0f', (ctx) => {
-    const page = paginate(announcements(ctx.state), ctx.params)
-    return ctx.ok({ ...page, data: page.data.map((row) => pick(row, ANNOUNCEMENT_ROW)) })
+    return ctx.ok(paginate(announcements(ctx.state), ctx.params, (row) => pick(row, ANNOUNCEMENT_ROW)))
   })
 
   /** One announcement by `article_id`; read while logged in, it no longer counts as unread. */
@@ -202,8 +195,7 @@ export function register(r: Registry): void {
       .list('help_articles')
       .filter((a) => String(a.category_id) === category)
       .sort((a, b) => Number(a.aid) - Number(b.aid))
-    const page = paginate(rows, ctx.params)
-    return ctx.ok({ ...page, data: page.data.map((row) => pick(row, ARTICLE_FIELDS)) })
+    return ctx.ok(paginate(rows, ctx.params, (row) => pick(row, ARTICLE_FIELDS)))
   })
 
   /** One help article by `article_id`. */
@@ -254,7 +246,6 @@ export function register(r: Registry): void {
       .list('feedbacks')
       .filter((f) => f.user_id === ctx.user.id && String(f.user_type) === userType)
       .sort(byNewest)
-    const page = paginate(rows, ctx.params)
-    return ctx.ok({ ...page, data: page.data.map((row) => feedbackRow(ctx.state, ctx.user, row)) })
+    return ctx.ok(paginate(rows, ctx.params, (row) => feedbackRow(ctx.state, ctx.user, row)))
   })
 }

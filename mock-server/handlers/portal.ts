@@ -6,7 +6,7 @@
 import type { HandlerContext, Registry } from '../registry.ts'
 import { paginate } from '../paging.ts'
 import type { MockState, Row } from '../state.ts'
-import { byNewest, text } from '../records.ts'
+import { byNewest, pick, text } from '../records.ts'
 
 function pictures(value: unknown): string[] {
   return Array.isArray(value) ? value.map(text).filter((s) => s !== '') : []
@@ -158,8 +158,7 @@ const WINNING_BID_PICTURES = ['product_quality', 'product_photos', 'scan_the_ins
  * person's identity card, household data, contact number) ever leaves with a bid.
  */
 export function winningBidRecord(state: MockState, bid: Row): Row {
-  const out: Row = {}
-  for (const field of WINNING_BID_FIELDS) out[field] = bid[field] ?? ''
+  const out = pick(bid, WINNING_BID_FIELDS)
   for (const field of WINNING_BID_PICTURES) out[field] = pictures(bid[field])
   const winner = state.findUser(Number(bid.user_id))
   out.user_nickname = winner ? text(winner.nickname) : ''

@@ -296,12 +296,6 @@ function prepay(ctx: AuthedContext, provider: Provider) {
   return sandboxOrderInfo(ctx.state, ctx.user, provider, RECHARGE_KIND, payableOf(row))
 }
 
-/** The page of rows the client asks for, each shown through `view`. */
-function page(rows: Row[], ctx: AuthedContext, view: (r: Row) => Row) {
-  const p = paginate(rows, ctx.params)
-  return { ...p, data: p.data.map(view) }
-}
-
 export function register(r: Registry): void {
   registerPayable(RECHARGE_KIND, {
     find(state, orderSn) {
@@ -333,20 +327,20 @@ export function register(r: Registry): void {
     if (type === undefined && from === undefined && to === undefined) {
       const now = new Date(ctx.state.now())
       const first = formatDateTime(new Date(now.getFullYear(), now.getMonth(), now.getDate() - (RECENT_DAYS - 1)).getTime()).slice(0, 10)
-      return ctx.ok(page(inRange(rows, first, null), ctx, publicBalanceRecord))
+      return ctx.ok(paginate(inRange(rows, first, null), ctx.params, publicBalanceRecord))
     }
     const kind = text(type)
     if (kind !== '' && kind !== '0' && kind !== INCOME && kind !== EXPENSE) return ctx.fail('记录类型错误')
     if (kind === INCOME || kind === EXPENSE) rows = rows.filter((row) => row.money_type === kind)
-    return ctx.ok(page(inRange(rows, dayParam(from), dayParam(to)), ctx, publicBalanceRecord))
+    return ctx.ok(paginate(inRange(rows, dayParam(from), dayParam(to)), ctx.params, publicBalanceRecord))
   })
 
-  r.on('post636e3e94b5605', { auth: true }, (ctx: AuthedContext) => ctx.ok(page(frozenRecordsOf(ctx.state, ctx.user), ctx, publicFrozenRecord)))
+  r.on('post636e3e94b5605', { auth: true }, (ctx: AuthedContext) => ctx.ok(paginate(frozenRecordsOf(ctx.state, ctx.user), ctx.params, publicFrozenRecord)))
 
   /** Withdrawal records, newest first, optionally within the days `start_time` … `end_time`. */
   r.on('post636f481b67084', { auth: true }, (ctx: AuthedContext) => {
     const own = newestFirst(datedRows(ctx.state, 'withdrawals').filter((w) => w.user_id === ctx.user.id))
-    return ctx.ok(page(inRange(own, dayParam(ctx.params.start_time), dayParam(ctx.params.end_time)), ctx, publicWithdrawal))
+    return ctx.ok(paginate(inRange(own, dayParam(ctx.params.start_time), dayParam(ctx.params.end_time)), ctx.params, publicWithdrawal))
   })
 
   r.on('post636e4ff0626ef', { auth: true }, (ctx: AuthedContext) => ctx.ok(publicWithdrawal(withdraw(ctx)), '提现申请已提交'))
