@@ -329,10 +329,16 @@ function paidFen(row: Row): number {
   return Number.isSafeInteger(fen) && fen > 0 ? fen : 0
 }
 
-function registerPayment(stepMs: number): void {
+/** The declaration of an order number, unless it was deleted. */
+function orderOf(state: MockState, orderSn: string): Row | undefined {
+  return declarations(state).find((d) => d.order_sn === orderSn && Number(d.is_del ?? 0) === 0)
+}
+
+/** `due` gives the time of a declaration's next step from now (null when steps never come by themselves). */
+function registerPayment(due: (state: MockState) => number | null): void {
   registerPayable('declaration', {
     find(state, orderSn) {
-      const row = declarations(state).find((d) => d.order_sn === orderSn && Number(d.is_del ?? 0) === 0)
+      const row = orderOf(state, orderSn)
       // a cancelled or deleted declaration is no order to pay any more
       if (!row || isStatus(row, STATUS.cancelled, STATUS.deleted)) return undefined
       const fen = parseFen(row.total_money)
@@ -347,12 +353,12 @@ function registerPayment(stepMs: number): void {
       }
     },
     settle(state, orderSn, method) {
-      const row = declarations(state).find((d) => d.order_sn === orderSn && Number(d.is_del ?? 0) === 0)
+      const row = orderOf(state, orderSn)
       if (!row || !isStatus(row, STATUS.toPay)) return
       row.declaration_status = STATUS.tendering
       row.paid_fen = parseFen(row.total_money) ?? 0
       row.pay_method = method
-      row.advance_at = stepMs > 0 ? state.now() + stepMs : null
+      row.advance_at = due(state)
       touch(state, row)
       logStep(state, row, '支付成功，申报进入竞标', HANDLERS.tender)
     },
@@ -361,8 +367,8 @@ function registerPayment(stepMs: number): void {
 
 export function register(r: Registry): void {
   const stepMs = readStepDelay()
-  registerPayment(stepMs)
   const due = (state: MockState) => (stepMs > 0 ? state.now() + stepMs : null)
+  registerPayment(due)
 
   /** The purchase-type tree: first-level {label, value, children}, children {label, value, estimated_price}. */
   r.on('post68d10c67e80ff', (ctx) => ctx.ok(structuredClone(purchaseTree(ctx.state))))
@@ -571,9 +577,8 @@ export function register(r: Registry): void {
     const reason = (params.after_sales_reasons ?? '').trim()
     if (reason === '') return ctx.fail('请选择售后原因')
     if (!state.list('after-sale-reasons').some((r) => text(r.after_sales_reasons) === reason)) return ctx.fail('售后原因无效')
-    const instructions = (params.application_instructions ?? '').trim()
+    const instructions = limitedText(ctx, 'application_instructions', '售后说明')
     if (instructions === '') return ctx.fail('请输入售后说明')
-    if ([...instructions].length > MAX_TEXT) return ctx.fail(`售后说明不能超过${MAX_TEXT}个字`)
     const photos = pictures(params.after_sales_photos, (a) => a.length <= MAX_ADDRESS_LENGTH && isOwnUpload(state, user.id, a), '售后照片')
     const again = isStatus(row, STATUS.afterSale) && [AFTER_SALE.closed, AFTER_SALE.handled].map(String).includes(code(row.after_sales_status))
     if (!isStatus(row, STATUS.toPickUp, STATUS.completed) && !again) return ctx.fail('当前状态不可申请售后')
