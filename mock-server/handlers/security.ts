@@ -22,10 +22,9 @@ export const OLD_PASSWORD_LOCK_MS = 10 * 60_000
 /** The longest cancellation reason the request takes (the reason page's text area holds as much). */
 export const MAX_CANCEL_REASON_LENGTH = 240
 
-/** Review states of a cancellation request. */
+/** Review states of a cancellation request (3, rejected, is held only by seeded records: no review here rejects). */
 export const CANCEL_PROCESSING = 1
 export const CANCEL_APPROVED = 2
-export const CANCEL_REJECTED = 3
 
 export const DEFAULT_CANCEL_REVIEW_DELAY_MS = 60_000
 
