@@ -29,8 +29,7 @@ import type { AuthedContext, Registry } from '../registry.ts'
 import type { MockState, MockUser, Row } from '../state.ts'
 import { isDay, nowText, timeDigits, todayText } from '../time.ts'
 import { changeBalance } from '../wallet.ts'
-import { isIdCardNumber } from './certification.ts'
-import { isOwnUpload } from './upload.ts'
+import { isIdCardNumber, isPictureAddress, keptPictures, pictureList } from './certification.ts'
 import { readDelayMs } from '../settings.ts'
 import { byNewest, ownsRow, text } from '../records.ts'
 
@@ -59,7 +58,8 @@ const HANDLERS = { coordinator: 20, tender: 21, afterSale: 22, supplier: 23 } as
 export const MAX_PICTURES = 9
 export const MAX_TEXT = 240
 const MAX_REASON = 100
-const MAX_ADDRESS_LENGTH = 500
+/** After-sale photos are new uploads only. */
+const NO_PICTURES: ReadonlySet<string> = new Set()
 
 export const DEFAULT_STEP_MS = 60_000
 
@@ -80,15 +80,9 @@ function isStatus(row: Row, ...states: number[]): boolean {
   return states.some((s) => code(row.declaration_status) === String(s))
 }
 
-function pictureList(value: unknown): string[] {
-  if (Array.isArray(value)) return value.map(text).filter((s) => s !== '')
-  const t = text(value).trim()
-  // the form sends 0 for an empty list
-  if (t === '' || t === '0') return []
-  return t
-    .split(',')
-    .map((s) => s.trim())
-    .filter((s) => s !== '')
+/** A picture list of a form, which sends 0 for an empty list. */
+function formPictures(value: unknown): string[] {
+  return !Array.isArray(value) && text(value).trim() === '0' ? [] : pictureList(value)
 }
 
 /** A code as the answer carries it: a number where it is one, "" for none. */
@@ -302,15 +296,12 @@ function limitedText(ctx: AuthedContext, name: string, label: string): string {
 
 /** Pictures the caller may file: own uploads, or pictures of the caller's own certification record. */
 function pictureCheck(state: MockState, user: MockUser): (address: string) => boolean {
-  const record = state.list('certifications').find((c) => ownsRow(c, user.id))
-  const kept = new Set(
-    record ? [text(record.identity_witness_portrait), text(record.national_emblem_on_id_card), ...pictureList(record.pohrb)].filter(Boolean) : [],
-  )
-  return (address) => address.length <= MAX_ADDRESS_LENGTH && (kept.has(address) || isOwnUpload(state, user.id, address))
+  const kept = keptPictures(state, user.id)
+  return (address) => isPictureAddress(state, user.id, address, kept)
 }
 
 function pictures(value: string | undefined, allowed: (a: string) => boolean, label: string): string[] {
-  const list = pictureList(value)
+  const list = formPictures(value)
   if (list.length > MAX_PICTURES) throw new BadRequest(`${label}最多上传${MAX_PICTURES}张`)
   if (!list.every(allowed)) throw new BadRequest(`${label}无效，请重新上传`)
   return list
@@ -579,7 +570,7 @@ export function register(r: Registry): void {
     if (!state.list('after-sale-reasons').some((r) => text(r.after_sales_reasons) === reason)) return ctx.fail('售后原因无效')
     const instructions = limitedText(ctx, 'application_instructions', '售后说明')
     if (instructions === '') return ctx.fail('请输入售后说明')
-    const photos = pictures(params.after_sales_photos, (a) => a.length <= MAX_ADDRESS_LENGTH && isOwnUpload(state, user.id, a), '售后照片')
+    const photos = pictures(params.after_sales_photos, (a) => isPictureAddress(state, user.id, a, NO_PICTURES), '售后照片')
     const again = isStatus(row, STATUS.afterSale) && [AFTER_SALE.closed, AFTER_SALE.handled].map(String).includes(code(row.after_sales_status))
     if (!isStatus(row, STATUS.toPickUp, STATUS.completed) && !again) return ctx.fail('当前状态不可申请售后')
     if (!again) row.status_before_after_sale = codeOut(row.declaration_status)
@@ -625,7 +616,7 @@ export function register(r: Registry): void {
       after_sales_status_name: AFTER_SALE_NAMES[code(record.after_sales_status)] ?? '',
       after_sales_reasons: text(record.after_sales_reasons),
       application_instructions: text(record.application_instructions),
-      after_sales_photos: pictureList(record.after_sales_photos),
+      after_sales_photos: formPictures(record.after_sales_photos),
       reason: text(record.reason),
       create_time: text(record.create_time),
     })
