@@ -5,9 +5,11 @@ import { join } from 'node:path'
 import { brotliCompressSync, brotliDecompressSync, gzipSync } from 'node:zlib'
 import { afterEach, describe, expect, it, onTestFinished } from 'vitest'
 import { apiUrls } from '../src/framework/services/api-urls.ts'
+import { contentSecurityPolicy } from './app.ts'
 import { verifyPassword } from './passwords.ts'
+import { Catalog, loadCounty, loadPlaces } from './places/catalog.ts'
 import { loadSeed } from './state.ts'
-import { makeTestApp } from './test-helpers.ts'
+import { makeTestApp, TEST_SETTINGS } from './test-helpers.ts'
 
 const smsPath = '/api' + apiUrls.post641af9cb8b32f
 // a key that no handler answers, so an override is all that makes it answer
@@ -182,5 +184,27 @@ describe('static files', () => {
     expect(plain.headers['content-encoding']).toBeUndefined()
     expect(plain.body).toBe(code)
     expect((await get('/')).headers['cache-control']).toBe('no-cache')
+  })
+})
+
+describe('content-security policy', () => {
+  it("keeps a route's own policy and gives the app's files the app's", async () => {
+    const distDir = mkdtempSync(join(tmpdir(), 'quenmo-dist-test-'))
+    onTestFinished(() => rmSync(distDir, { recursive: true, force: true }))
+    writeFileSync(join(distDir, 'index.html'), '<!doctype html><title>Quenmo</title>')
+    const { app } = start({ distDir })
+    const place = new Catalog(loadPlaces(), loadCounty()).places[0]
+    const policyOf = async (url: string) => {
+      const res = await app.inject({ method: 'GET', url })
+      expect(res.headers['x-content-type-options'], url).toBe('nosniff')
+      return res.headers['content-security-policy']
+    }
+
+    const pagePolicy = "default-src 'none'; style-src 'unsafe-inline'"
+    expect(await policyOf(`/place/view/${encodeURIComponent(place.id)}`)).toBe(pagePolicy)
+    expect(await policyOf('/place/view/nope')).toBe(pagePolicy)
+    expect(await policyOf('/')).toBe(contentSecurityPolicy(TEST_SETTINGS))
+    expect(await policyOf('/index.html')).toBe(contentSecurityPolicy(TEST_SETTINGS))
+    expect(await policyOf('/api/no/such/call')).toBeUndefined()
   })
 })

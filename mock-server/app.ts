@@ -117,11 +117,14 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
   })
   app.decorate('mock', { state, settings, uploadDir, testMode })
 
-  // every answer is sent as the type it declares; the app's files carry its content-security policy
+  // every answer is sent as the type it declares; the app's files carry its content-security policy,
+  // unless their route set a policy of its own (the place page's is stricter)
   const csp = contentSecurityPolicy(settings)
   app.addHook('onSend', async (request, reply, payload) => {
     reply.header('X-Content-Type-Options', 'nosniff')
-    if (!isCallPath(request.url) && !request.url.startsWith(UPLOAD_PREFIX)) reply.header('Content-Security-Policy', csp)
+    if (!isCallPath(request.url) && !request.url.startsWith(UPLOAD_PREFIX) && !reply.hasHeader('content-security-policy')) {
+      reply.header('Content-Security-Policy', csp)
+    }
     return payload
   })
 

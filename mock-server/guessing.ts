@@ -6,7 +6,7 @@
  * before the secret is even looked at, and counts for nothing.
  */
 import { BadRequest } from './answer.ts'
-import type { MockState } from './state.ts'
+import type { MockState, Row } from './state.ts'
 
 export type SecretKind = 'password' | 'code'
 
@@ -68,4 +68,42 @@ export function rightTry(state: MockState, kind: SecretKind, phone: string, addr
     const lock = state.attempts.get(lockKey(phone)) as Tries | undefined
     if (lock) lock.wrong = 0
   }
+}
+
+/** Where a locking count is kept: a record and the names of its two fields. */
+export interface LockCount {
+  record: Row
+  /** the field of the wrong tries in a row */
+  wrong: string
+  /** the field of the time (ms) until which tries are refused */
+  lockedUntil: string
+}
+
+/** After `maxWrong` wrong tries in a row, tries are refused for `lockMs`; the try that locks is refused with `tooMany`. */
+export interface LockRule {
+  maxWrong: number
+  lockMs: number
+  tooMany: string
+}
+
+/**
+ * One try at a secret whose run of wrong tries locks it (the login password's change by the old one,
+ * the payment password): refused ("操作过于频繁，请稍后再试") while locked, before `isRight` is asked.
+ * A right try clears the count; whether the try was right.
+ */
+export function lockingTry(state: MockState, count: LockCount, rule: LockRule, isRight: () => boolean): boolean {
+  const { record } = count
+  if (Number(record[count.lockedUntil] ?? 0) > state.now()) throw new BadRequest(TOO_FAST)
+  if (isRight()) {
+    record[count.wrong] = 0
+    return true
+  }
+  const wrong = Number(record[count.wrong] ?? 0) + 1
+  record[count.wrong] = wrong
+  if (wrong >= rule.maxWrong) {
+    record[count.wrong] = 0
+    record[count.lockedUntil] = state.now() + rule.lockMs
+    throw new BadRequest(rule.tooMany)
+  }
+  return false
 }

@@ -16,6 +16,16 @@ describe('paginate', () => {
     expect(paginate(rows, query)).toEqual({ data, total: 32, per_page: perPage, current_page: page, last_page: last })
   })
 
+  it('shows only the rows of the page through the view, keeping the counts of the whole list', () => {
+    const seen: number[] = []
+    const page = paginate(rows, { page: '4', limit: '10' }, (n) => {
+      seen.push(n)
+      return `#${n}`
+    })
+    expect(page).toEqual({ data: ['#31', '#32'], total: 32, per_page: 10, current_page: 4, last_page: 4 })
+    expect(seen).toEqual([31, 32])
+  })
+
   it('answers one empty last page for an empty list', () => {
     expect(paginate([], { page: '1', limit: '15' })).toEqual({ data: [], total: 0, per_page: 15, current_page: 1, last_page: 1 })
   })

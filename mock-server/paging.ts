@@ -19,13 +19,18 @@ function positiveInt(value: string | undefined, fallback: number, name: string):
   return n
 }
 
-/** Cuts the page that the client asks for (`page`, 1-based, and `limit`) out of the rows. */
-export function paginate<T>(rows: readonly T[], query: Readonly<Record<string, string | undefined>>): Page<T> {
+type Query = Readonly<Record<string, string | undefined>>
+
+/** Cuts the page that the client asks for (`page`, 1-based, and `limit`) out of the rows; with `view`, each row of the page is shown through it. */
+export function paginate<T>(rows: readonly T[], query: Query): Page<T>
+export function paginate<T, U>(rows: readonly T[], query: Query, view: (row: T) => U): Page<U>
+export function paginate<T, U>(rows: readonly T[], query: Query, view?: (row: T) => U): Page<T | U> {
   const page = positiveInt(query.page, 1, 'page')
   const limit = positiveInt(query.limit, DEFAULT_PAGE_SIZE, 'limit')
   const start = (page - 1) * limit
+  const data = start < rows.length ? rows.slice(start, start + limit) : []
   return {
-    data: start < rows.length ? rows.slice(start, start + limit) : [],
+    data: view ? data.map((row) => view(row)) : data,
     total: rows.length,
     per_page: limit,
     current_page: page,

@@ -5,6 +5,7 @@
  * made it, that a following call which moves money may spend once within PROOF_TTL_MS.
  */
 import { BadRequest } from './answer.ts'
+import { lockingTry, type LockRule } from './guessing.ts'
 import { hashPassword, verifyPassword } from './passwords.ts'
 import type { MockState, MockUser } from './state.ts'
 
@@ -12,6 +13,8 @@ export const PAY_PASSWORD_PATTERN = /^\d{6}$/
 export const MAX_WRONG_TRIES = 5
 export const LOCK_MS = 10 * 60_000
 export const PROOF_TTL_MS = 5 * 60_000
+
+const PAY_PASSWORD_LOCK: LockRule = { maxWrong: MAX_WRONG_TRIES, lockMs: LOCK_MS, tooMany: '支付密码错误次数过多，请稍后再试' }
 
 export function hasPayPassword(user: MockUser): boolean {
   return typeof user.pay_password_hash === 'string' && user.pay_password_hash !== ''
@@ -36,19 +39,10 @@ export function checkPayPassword(state: MockState, user: MockUser, digits: strin
   const text = (digits ?? '').trim()
   if (text === '') throw new BadRequest('请输入支付密码')
   if (!hasPayPassword(user)) throw new BadRequest('请先设置支付密码')
-  const lockedUntil = Number(user.pay_password_locked_until ?? 0)
-  if (lockedUntil > state.now()) throw new BadRequest('操作过于频繁，请稍后再试')
-  if (!PAY_PASSWORD_PATTERN.test(text) || !verifyPassword(text, user.pay_password_hash, user.pay_password_salt)) {
-    const wrong = Number(user.pay_password_wrong ?? 0) + 1
-    user.pay_password_wrong = wrong
-    if (wrong >= MAX_WRONG_TRIES) {
-      user.pay_password_wrong = 0
-      user.pay_password_locked_until = state.now() + LOCK_MS
-      throw new BadRequest('支付密码错误次数过多，请稍后再试')
-    }
-    throw new BadRequest('支付密码错误')
-  }
-  user.pay_password_wrong = 0
+  const right = lockingTry(state, { record: user, wrong: 'pay_password_wrong', lockedUntil: 'pay_password_locked_until' }, PAY_PASSWORD_LOCK, () =>
+    PAY_PASSWORD_PATTERN.test(text) && verifyPassword(text, user.pay_password_hash, user.pay_password_salt),
+  )
+  if (!right) throw new BadRequest('支付密码错误')
 }
 
 /** Records that this login has just verified the payment password. */

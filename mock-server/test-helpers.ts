@@ -144,7 +144,7 @@ export async function uploadTestPicture(app: ReturnType<typeof buildApp>, token:
     method: 'POST',
     url: '/api' + apiUrls.post64897f6fd5486,
     payload: body.payload,
-    headers: { ...body.headers, 'user-token': token, host: 'phone.test:8080' },
+    headers: { ...body.headers, 'user-token': token },
   })
   return res.json().data
 }

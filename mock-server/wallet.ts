@@ -14,6 +14,7 @@
  */
 import { BadRequest } from './answer.ts'
 import { parseFen, yuanText } from './money.ts'
+import { byNewest } from './records.ts'
 import type { MockState, MockUser, Row } from './state.ts'
 import { formatDateTime, nowText } from './time.ts'
 
@@ -67,7 +68,7 @@ export function balanceRecordsOf(state: MockState, user: MockUser): Row[] {
 
 /** Rows by `create_time`, newest first (the later row first within one second). */
 export function newestFirst(rows: Row[]): Row[] {
-  return rows.sort((a, b) => String(b.create_time).localeCompare(String(a.create_time)) || Number(b.aid) - Number(a.aid))
+  return rows.sort(byNewest)
 }
 
 /**

@@ -77,7 +77,8 @@ function loginAnswer(ctx: HandlerContext, user: MockUser, msg: string) {
   return ctx.ok({ userinfo: { ...publicUser(user), user_token } }, msg)
 }
 
-function mobileParam(ctx: HandlerContext, name: string): string {
+/** A phone number parameter, checked (thrown texts: 请输入手机号, 请输入正确的手机号). */
+export function mobileParam(ctx: HandlerContext, name: string): string {
   const mobile = (ctx.params[name] ?? '').trim()
   if (mobile === '') throw new BadRequest('请输入手机号')
   if (!MOBILE_PATTERN.test(mobile)) throw new BadRequest('请输入正确的手机号')
@@ -91,13 +92,15 @@ function passwordParam(ctx: HandlerContext, name = 'password'): string {
   return password
 }
 
-function codeParam(ctx: HandlerContext): string {
+/** The `code` parameter, an SMS code that must be given. */
+export function codeParam(ctx: HandlerContext): string {
   const code = (ctx.params.code ?? '').trim()
   if (code === '') throw new BadRequest('请输入验证码')
   return code
 }
 
-function setPassword(user: MockUser, password: string): void {
+/** Sets (or replaces) the login password, kept only as a salted hash. */
+export function setPassword(user: MockUser, password: string): void {
   const { hash, salt } = hashPassword(password)
   user.password_hash = hash
   user.password_salt = salt
@@ -123,6 +126,18 @@ function newUser(state: MockState, mobile: string, password: string): MockUser {
   return user
 }
 
+/**
+ * One guess at the login password of a phone (whose account may be unknown), paced and counted for
+ * that phone and the caller's address (guessing.ts); whether it was right.
+ */
+function guessPassword(ctx: HandlerContext, phone: string, user: MockUser | undefined, password: string): user is MockUser {
+  checkPace(ctx.state, 'password', phone, ctx.request.ip)
+  const right = user !== undefined && verifyPassword(password, user.password_hash, user.password_salt)
+  if (right) rightTry(ctx.state, 'password', phone, ctx.request.ip)
+  else wrongTry(ctx.state, 'password', phone, ctx.request.ip)
+  return right
+}
+
 export function register(r: Registry): void {
   /**
    * Password login: `account` (the phone), `account_type` "mobile", `password`. Wrong tries slow the
@@ -132,14 +147,9 @@ export function register(r: Registry): void {
     const account = mobileParam(ctx, 'account')
     const password = ctx.params.password ?? ''
     if (password === '') return ctx.fail('请输入密码')
-    checkPace(ctx.state, 'password', account, ctx.request.ip)
     const user = ctx.state.findUserByMobile(account)
     // one text for an unknown phone and a wrong password: the answer does not tell which numbers have accounts
-    if (!user || !verifyPassword(password, user.password_hash, user.password_salt)) {
-      wrongTry(ctx.state, 'password', account, ctx.request.ip)
-      return ctx.fail('账号或密码错误')
-    }
-    rightTry(ctx.state, 'password', account, ctx.request.ip)
+    if (!guessPassword(ctx, account, user, password)) return ctx.fail('账号或密码错误')
     return loginAnswer(ctx, user, '登录成功')
   })
 
@@ -214,12 +224,7 @@ export function register(r: Registry): void {
     let user = ctx.state.findUserByMobile(mobile)
     if (user) {
       // the password of an existing account is guessed like at the login
-      checkPace(ctx.state, 'password', mobile, ctx.request.ip)
-      if (!verifyPassword(password, user.password_hash, user.password_salt)) {
-        wrongTry(ctx.state, 'password', mobile, ctx.request.ip)
-        return ctx.fail('密码错误')
-      }
-      rightTry(ctx.state, 'password', mobile, ctx.request.ip)
+      if (!guessPassword(ctx, mobile, user, password)) return ctx.fail('密码错误')
     }
     checkSmsCode(ctx.state, mobile, '5', code)
     user ??= newUser(ctx.state, mobile, password)

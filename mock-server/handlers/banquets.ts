@@ -17,7 +17,7 @@ import type { MockState, Row } from '../state.ts'
 import { formatDateTime, nowText, timeDigits, todayText } from '../time.ts'
 import { changeBalance } from '../wallet.ts'
 import { findTownPath } from './region.ts'
-import { ownsRow, text } from '../records.ts'
+import { byNewest, ownsRow, text } from '../records.ts'
 
 /** `order_status` of a banquet order. */
 export const ORDER_STATUS = { unpaid: 0, awaitingMerchant: 1, underway: 2, completed: 3, cancelled: -1 } as const
@@ -82,7 +82,7 @@ function reviewsOf(state: MockState, merchantId: unknown): Row[] {
   return state
     .list('banquet_reviews')
     .filter((r) => sameId(r.freemerchantlist121_id, merchantId))
-    .sort((a, b) => text(b.create_time).localeCompare(text(a.create_time)) || Number(b.aid) - Number(a.aid))
+    .sort(byNewest)
 }
 
 /** The merchant record as answered: the number of reviews is counted, never stored. */
@@ -428,7 +428,7 @@ export function register(r: Registry): void {
             text(v).includes(keywords),
           ),
       )
-      .sort((a, b) => text(b.create_time).localeCompare(text(a.create_time)) || Number(b.aid) - Number(a.aid))
+      .sort(byNewest)
     return ctx.ok(paginate(rows, ctx.params))
   })
 

@@ -80,7 +80,8 @@ function recordOf(state: MockState, userId: number): Row | undefined {
   return state.list('certifications').find((c) => ownsRow(c, userId))
 }
 
-function pictureList(value: unknown): string[] {
+/** A list of picture addresses: an array, or a text of addresses separated by commas. */
+export function pictureList(value: unknown): string[] {
   if (Array.isArray(value)) return value.map(text).filter((s) => s !== '')
   return text(value)
     .split(',')
@@ -88,12 +89,20 @@ function pictureList(value: unknown): string[] {
     .filter((s) => s !== '')
 }
 
+/** The pictures that the user's own certification record holds (a form of that user may name them again). */
+export function keptPictures(state: MockState, userId: number): Set<string> {
+  const record = recordOf(state, userId)
+  return new Set<string>(
+    record ? [text(record.identity_witness_portrait), text(record.national_emblem_on_id_card), ...pictureList(record.pohrb)].filter(Boolean) : [],
+  )
+}
+
 /**
  * A picture address the record may hold: a picture this user uploaded to this server, as the upload
  * answered it, or one the user's own record already holds. Another user's upload, an address on
  * another host or anything else is refused.
  */
-function isPictureAddress(state: MockState, userId: number, address: string, kept: ReadonlySet<string>): boolean {
+export function isPictureAddress(state: MockState, userId: number, address: string, kept: ReadonlySet<string>): boolean {
   if (address.length > MAX_ADDRESS_LENGTH) return false
   return kept.has(address) || isOwnUpload(state, userId, address)
 }
@@ -198,11 +207,7 @@ export function register(r: Registry): void {
   r.on('post68d13a1007b5e', { auth: true }, (ctx) => {
     const { state, user, params } = ctx
     const existing = recordOf(state, user.id)
-    const kept = new Set<string>(
-      existing
-        ? [text(existing.identity_witness_portrait), text(existing.national_emblem_on_id_card), ...pictureList(existing.pohrb)].filter(Boolean)
-        : [],
-    )
+    const kept = keptPictures(state, user.id)
 
     const customerType = ctx.required('customer_type').trim()
     if (customerType !== '1') return ctx.fail('客户类型错误')

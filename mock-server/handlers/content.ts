@@ -1,6 +1,7 @@
 /** Site content: the site configuration, the version mode and the articles of the content columns. */
 import type { Registry } from '../registry.ts'
 import type { MockState, Row } from '../state.ts'
+import { pick } from '../records.ts'
 
 /** Fields of an article as the client receives it. */
 const ARTICLE_FIELDS = ['aid', 'name', 'thumb_img', 'content', 'introduce'] as const
@@ -35,8 +36,6 @@ export function register(r: Registry): void {
     const columnId = ctx.required('column_id', '缺少参数column_id').trim()
     const row = ctx.state.list('columns').find((c) => String(c.column_id) === columnId)
     if (!row) return ctx.fail('文章不存在')
-    const article: Row = {}
-    for (const field of ARTICLE_FIELDS) article[field] = row[field] ?? ''
-    return ctx.ok(article)
+    return ctx.ok(pick(row, ARTICLE_FIELDS))
   })
 }

@@ -27,12 +27,11 @@ import { paginate } from '../paging.ts'
 import { registerPayable } from '../payments.ts'
 import type { AuthedContext, Registry } from '../registry.ts'
 import type { MockState, MockUser, Row } from '../state.ts'
-import { nowText, timeDigits, todayText } from '../time.ts'
+import { isDay, nowText, timeDigits, todayText } from '../time.ts'
 import { changeBalance } from '../wallet.ts'
-import { isIdCardNumber } from './certification.ts'
-import { isOwnUpload } from './upload.ts'
+import { isIdCardNumber, isPictureAddress, keptPictures, pictureList } from './certification.ts'
 import { readDelayMs } from '../settings.ts'
-import { ownsRow, text } from '../records.ts'
+import { byNewest, ownsRow, text } from '../records.ts'
 
 export const STATUS = { toPay: 0, tendering: 1, toPickUp: 2, completed: 3, afterSale: 4, cancelled: -1, deleted: 5 } as const
 /** After-sale request states: open, closed by the platform's refusal or the user's withdrawal, handled. */
@@ -59,7 +58,8 @@ const HANDLERS = { coordinator: 20, tender: 21, afterSale: 22, supplier: 23 } as
 export const MAX_PICTURES = 9
 export const MAX_TEXT = 240
 const MAX_REASON = 100
-const MAX_ADDRESS_LENGTH = 500
+/** After-sale photos are new uploads only. */
+const NO_PICTURES: ReadonlySet<string> = new Set()
 
 export const DEFAULT_STEP_MS = 60_000
 
@@ -80,15 +80,9 @@ function isStatus(row: Row, ...states: number[]): boolean {
   return states.some((s) => code(row.declaration_status) === String(s))
 }
 
-function pictureList(value: unknown): string[] {
-  if (Array.isArray(value)) return value.map(text).filter((s) => s !== '')
-  const t = text(value).trim()
-  // the form sends 0 for an empty list
-  if (t === '' || t === '0') return []
-  return t
-    .split(',')
-    .map((s) => s.trim())
-    .filter((s) => s !== '')
+/** A picture list of a form, which sends 0 for an empty list. */
+function formPictures(value: unknown): string[] {
+  return !Array.isArray(value) && text(value).trim() === '0' ? [] : pictureList(value)
 }
 
 /** A code as the answer carries it: a number where it is one, "" for none. */
@@ -302,15 +296,12 @@ function limitedText(ctx: AuthedContext, name: string, label: string): string {
 
 /** Pictures the caller may file: own uploads, or pictures of the caller's own certification record. */
 function pictureCheck(state: MockState, user: MockUser): (address: string) => boolean {
-  const record = state.list('certifications').find((c) => ownsRow(c, user.id))
-  const kept = new Set(
-    record ? [text(record.identity_witness_portrait), text(record.national_emblem_on_id_card), ...pictureList(record.pohrb)].filter(Boolean) : [],
-  )
-  return (address) => address.length <= MAX_ADDRESS_LENGTH && (kept.has(address) || isOwnUpload(state, user.id, address))
+  const kept = keptPictures(state, user.id)
+  return (address) => isPictureAddress(state, user.id, address, kept)
 }
 
 function pictures(value: string | undefined, allowed: (a: string) => boolean, label: string): string[] {
-  const list = pictureList(value)
+  const list = formPictures(value)
   if (list.length > MAX_PICTURES) throw new BadRequest(`${label}最多上传${MAX_PICTURES}张`)
   if (!list.every(allowed)) throw new BadRequest(`${label}无效，请重新上传`)
   return list
@@ -322,14 +313,6 @@ function quantity(value: string): string {
   return String(Number(value))
 }
 
-function isDay(value: string): boolean {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value)
-  if (!m) return false
-  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])]
-  const date = new Date(y, mo - 1, d)
-  return date.getFullYear() === y && date.getMonth() === mo - 1 && date.getDate() === d
-}
-
 // ---- the payable kind ----
 
 function paidFen(row: Row): number {
@@ -337,10 +320,16 @@ function paidFen(row: Row): number {
   return Number.isSafeInteger(fen) && fen > 0 ? fen : 0
 }
 
-function registerPayment(stepMs: number): void {
+/** The declaration of an order number, unless it was deleted. */
+function orderOf(state: MockState, orderSn: string): Row | undefined {
+  return declarations(state).find((d) => d.order_sn === orderSn && Number(d.is_del ?? 0) === 0)
+}
+
+/** `due` gives the time of a declaration's next step from now (null when steps never come by themselves). */
+function registerPayment(due: (state: MockState) => number | null): void {
   registerPayable('declaration', {
     find(state, orderSn) {
-      const row = declarations(state).find((d) => d.order_sn === orderSn && Number(d.is_del ?? 0) === 0)
+      const row = orderOf(state, orderSn)
       // a cancelled or deleted declaration is no order to pay any more
       if (!row || isStatus(row, STATUS.cancelled, STATUS.deleted)) return undefined
       const fen = parseFen(row.total_money)
@@ -355,12 +344,12 @@ function registerPayment(stepMs: number): void {
       }
     },
     settle(state, orderSn, method) {
-      const row = declarations(state).find((d) => d.order_sn === orderSn && Number(d.is_del ?? 0) === 0)
+      const row = orderOf(state, orderSn)
       if (!row || !isStatus(row, STATUS.toPay)) return
       row.declaration_status = STATUS.tendering
       row.paid_fen = parseFen(row.total_money) ?? 0
       row.pay_method = method
-      row.advance_at = stepMs > 0 ? state.now() + stepMs : null
+      row.advance_at = due(state)
       touch(state, row)
       logStep(state, row, '支付成功，申报进入竞标', HANDLERS.tender)
     },
@@ -369,8 +358,8 @@ function registerPayment(stepMs: number): void {
 
 export function register(r: Registry): void {
   const stepMs = readStepDelay()
-  registerPayment(stepMs)
   const due = (state: MockState) => (stepMs > 0 ? state.now() + stepMs : null)
+  registerPayment(due)
 
   /** The purchase-type tree: first-level {label, value, children}, children {label, value, estimated_price}. */
   r.on('post68d10c67e80ff', (ctx) => ctx.ok(structuredClone(purchaseTree(ctx.state))))
@@ -491,7 +480,7 @@ export function register(r: Registry): void {
           keywords === '' ||
           [d.order_sn, d.purchase_type_name, d.freepurchasetype_name, d.delegate_type_name].some((t) => text(t).includes(keywords)),
       )
-      .sort((a, b) => text(b.create_time).localeCompare(text(a.create_time)) || Number(b.aid) - Number(a.aid))
+      .sort(byNewest)
     return ctx.ok(paginate(rows, params))
   })
 
@@ -508,7 +497,7 @@ export function register(r: Registry): void {
     const rows = ctx.state
       .list('declaration-logs')
       .filter((l) => code(l.freecashdeclaration_id) === code(declaration.aid))
-      .sort((a, b) => text(b.create_time).localeCompare(text(a.create_time)) || Number(b.aid) - Number(a.aid))
+      .sort(byNewest)
       .map((l) => ({ aid: l.aid, explain: text(l.explain), create_time: text(l.create_time), person_in_charge: text(l.person_in_charge), user_id: l.user_id }))
     return ctx.ok(rows)
   })
@@ -579,10 +568,9 @@ export function register(r: Registry): void {
     const reason = (params.after_sales_reasons ?? '').trim()
     if (reason === '') return ctx.fail('请选择售后原因')
     if (!state.list('after-sale-reasons').some((r) => text(r.after_sales_reasons) === reason)) return ctx.fail('售后原因无效')
-    const instructions = (params.application_instructions ?? '').trim()
+    const instructions = limitedText(ctx, 'application_instructions', '售后说明')
     if (instructions === '') return ctx.fail('请输入售后说明')
-    if ([...instructions].length > MAX_TEXT) return ctx.fail(`售后说明不能超过${MAX_TEXT}个字`)
-    const photos = pictures(params.after_sales_photos, (a) => a.length <= MAX_ADDRESS_LENGTH && isOwnUpload(state, user.id, a), '售后照片')
+    const photos = pictures(params.after_sales_photos, (a) => isPictureAddress(state, user.id, a, NO_PICTURES), '售后照片')
     const again = isStatus(row, STATUS.afterSale) && [AFTER_SALE.closed, AFTER_SALE.handled].map(String).includes(code(row.after_sales_status))
     if (!isStatus(row, STATUS.toPickUp, STATUS.completed) && !again) return ctx.fail('当前状态不可申请售后')
     if (!again) row.status_before_after_sale = codeOut(row.declaration_status)
@@ -628,7 +616,7 @@ export function register(r: Registry): void {
       after_sales_status_name: AFTER_SALE_NAMES[code(record.after_sales_status)] ?? '',
       after_sales_reasons: text(record.after_sales_reasons),
       application_instructions: text(record.application_instructions),
-      after_sales_photos: pictureList(record.after_sales_photos),
+      after_sales_photos: formPictures(record.after_sales_photos),
       reason: text(record.reason),
       create_time: text(record.create_time),
     })

@@ -11,10 +11,10 @@ import { BadRequest } from '../answer.ts'
 import type { AuthedContext, HandlerContext, Registry } from '../registry.ts'
 import type { MockState, MockUser, Row } from '../state.ts'
 import { paginate } from '../paging.ts'
-import { formatDateTime } from '../time.ts'
+import { formatDateTime, isDay, todayText } from '../time.ts'
 import { isOwnUpload } from './upload.ts'
 import { readDelayMs } from '../settings.ts'
-import { text } from '../records.ts'
+import { byNewest, pick, text } from '../records.ts'
 
 export const DEFAULT_FEEDBACK_REPLY_DELAY_MS = 3000
 export const FEEDBACK_REPLY = '感谢您的反馈！我们已收到您的问题，工作人员会尽快处理。'
@@ -27,27 +27,16 @@ export function readFeedbackReplyDelay(env: NodeJS.ProcessEnv = process.env): nu
 }
 
 const GENDERS = ['0', '1', '2']
-const DAY = /^(\d{4})-(\d{2})-(\d{2})$/
 const EARLIEST_BIRTH_YEAR = 1900
 
-/** Newest first: by time, then by id. */
-function newestFirst(a: Row, b: Row): number {
-  return text(b.create_time).localeCompare(text(a.create_time)) || Number(b.aid) - Number(a.aid)
-}
-
 /** A birthday is empty, or a real day between 1900-01-01 and today. */
-function validBirthday(value: string, now: number): boolean {
+function validBirthday(value: string, state: MockState): boolean {
   if (value === '') return true
-  const m = DAY.exec(value)
-  if (!m) return false
-  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])]
-  const day = new Date(y, mo - 1, d)
-  if (day.getFullYear() !== y || day.getMonth() !== mo - 1 || day.getDate() !== d) return false
-  return y >= EARLIEST_BIRTH_YEAR && value <= formatDateTime(now).slice(0, 10)
+  return isDay(value) && Number(value.slice(0, 4)) >= EARLIEST_BIRTH_YEAR && value <= todayText(state)
 }
 
 function announcements(state: MockState): Row[] {
-  return [...state.list('announcements')].sort(newestFirst)
+  return [...state.list('announcements')].sort(byNewest)
 }
 
 function readAnnouncement(state: MockState, user: MockUser, aid: unknown): void {
@@ -64,18 +53,12 @@ function orderMessagesOf(state: MockState, user: MockUser, msgType?: string): Ro
   return state
     .list('order_messages')
     .filter((m) => m.user_id === user.id && (msgType === undefined || String(m.msg_type) === msgType))
-    .sort(newestFirst)
+    .sort(byNewest)
 }
 
 const ANNOUNCEMENT_ROW = ['aid', 'title', 'content', 'thumb', 'create_time'] as const
 const ARTICLE_FIELDS = ['aid', 'title', 'create_time', 'content', 'thumb', 'category_name'] as const
 const ORDER_MESSAGE_ROW = ['aid', 'msg_type', 'title', 'content', 'thumb', 'from', 'create_time'] as const
-
-function pick(row: Row, fields: readonly string[]): Row {
-  const out: Row = {}
-  for (const f of fields) out[f] = row[f] ?? ''
-  return out
-}
 
 /** The message categories of a user: system messages (never listed by the app), order messages, announcements. */
 function categories(state: MockState, user: MockUser): Row[] {
@@ -173,7 +156,7 @@ export function register(r: Registry): void {
     const birthday = (ctx.params.birthday ?? '').trim()
     if (nickname === '') return ctx.fail('请输入昵称')
     if (!GENDERS.includes(gender)) return ctx.fail('性别参数错误')
-    if (!validBirthday(birthday, ctx.state.now())) return ctx.fail('生日格式错误')
+    if (!validBirthday(birthday, ctx.state)) return ctx.fail('生日格式错误')
     if (avatar !== '' && avatar !== text(ctx.user.avatar) && !isOwnUpload(ctx.state, ctx.user.id, avatar)) return ctx.fail('头像图片无效，请重新上传')
     Object.assign(ctx.user, { avatar, nickname, gender, birthday })
     return ctx.ok(null, '保存成功')
@@ -195,8 +178,7 @@ export function register(r: Registry): void {
 
   /** Platform announcements, paged, newest first (the home tab's ticker reads the first page). */
   r.on('post6415752f56d0f', (ctx) => {
-    const page = paginate(announcements(ctx.state), ctx.params)
-    return ctx.ok({ ...page, data: page.data.map((row) => pick(row, ANNOUNCEMENT_ROW)) })
+    return ctx.ok(paginate(announcements(ctx.state), ctx.params, (row) => pick(row, ANNOUNCEMENT_ROW)))
   })
 
   /** One announcement by `article_id`; read while logged in, it no longer counts as unread. */
@@ -213,8 +195,7 @@ export function register(r: Registry): void {
       .list('help_articles')
       .filter((a) => String(a.category_id) === category)
       .sort((a, b) => Number(a.aid) - Number(b.aid))
-    const page = paginate(rows, ctx.params)
-    return ctx.ok({ ...page, data: page.data.map((row) => pick(row, ARTICLE_FIELDS)) })
+    return ctx.ok(paginate(rows, ctx.params, (row) => pick(row, ARTICLE_FIELDS)))
   })
 
   /** One help article by `article_id`. */
@@ -264,8 +245,7 @@ export function register(r: Registry): void {
     const rows = ctx.state
       .list('feedbacks')
       .filter((f) => f.user_id === ctx.user.id && String(f.user_type) === userType)
-      .sort(newestFirst)
-    const page = paginate(rows, ctx.params)
-    return ctx.ok({ ...page, data: page.data.map((row) => feedbackRow(ctx.state, ctx.user, row)) })
+      .sort(byNewest)
+    return ctx.ok(paginate(rows, ctx.params, (row) => feedbackRow(ctx.state, ctx.user, row)))
   })
 }

@@ -6,7 +6,7 @@
 import type { HandlerContext, Registry } from '../registry.ts'
 import { paginate } from '../paging.ts'
 import type { MockState, Row } from '../state.ts'
-import { text } from '../records.ts'
+import { byNewest, pick, text } from '../records.ts'
 
 function pictures(value: unknown): string[] {
   return Array.isArray(value) ? value.map(text).filter((s) => s !== '') : []
@@ -40,7 +40,7 @@ function author(state: MockState, uid: unknown): { aid: number | string; nicknam
 
 /** Newest first. */
 function articlesInOrder(state: MockState): Row[] {
-  return [...state.list('news_articles')].sort((a, b) => text(b.create_time).localeCompare(text(a.create_time)) || Number(b.aid) - Number(a.aid))
+  return [...state.list('news_articles')].sort(byNewest)
 }
 
 function articleRow(state: MockState, article: Row): Row {
@@ -158,8 +158,7 @@ const WINNING_BID_PICTURES = ['product_quality', 'product_photos', 'scan_the_ins
  * person's identity card, household data, contact number) ever leaves with a bid.
  */
 export function winningBidRecord(state: MockState, bid: Row): Row {
-  const out: Row = {}
-  for (const field of WINNING_BID_FIELDS) out[field] = bid[field] ?? ''
+  const out = pick(bid, WINNING_BID_FIELDS)
   for (const field of WINNING_BID_PICTURES) out[field] = pictures(bid[field])
   const winner = state.findUser(Number(bid.user_id))
   out.user_nickname = winner ? text(winner.nickname) : ''
@@ -176,7 +175,7 @@ function winningBidsFor(ctx: HandlerContext): Row[] {
     .list('winning_bids')
     .map((bid) => winningBidRecord(ctx.state, bid))
     .filter((bid) => matches(keyword, bid.user_nickname, bid.freepurchasetype_name))
-    .sort((a, b) => text(b.create_time).localeCompare(text(a.create_time)) || Number(b.aid) - Number(a.aid))
+    .sort(byNewest)
 }
 
 // -- collective assets -----------------------------------------------------------------------------

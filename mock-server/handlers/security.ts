@@ -5,15 +5,15 @@
  * needs the proof of the chain's check step: a passed phone check (phone-check.ts) or a verified
  * payment password (pay-password.ts), made by the same login a moment before.
  */
-import { BadRequest } from '../answer.ts'
+import { lockingTry, type LockRule } from '../guessing.ts'
 import type { Registry } from '../registry.ts'
-import { hashPassword, verifyPassword } from '../passwords.ts'
-import { MOBILE_PATTERN, readDelayMs } from '../settings.ts'
+import { verifyPassword } from '../passwords.ts'
+import { readDelayMs } from '../settings.ts'
 import type { MockState, MockUser, Row } from '../state.ts'
 import { formatDateTime, nowText } from '../time.ts'
 import { checkPayPassword, hasPayPassword, PAY_PASSWORD_PATTERN, setPayPassword, spendPayProof } from '../pay-password.ts'
 import { requirePhoneProof, SCENE, spendPhoneProof } from '../phone-check.ts'
-import { PASSWORD_PATTERN } from './accounts.ts'
+import { codeParam, mobileParam, PASSWORD_PATTERN, setPassword } from './accounts.ts'
 import { checkSmsCode, maskMobile } from './sms.ts'
 
 /** Wrong old passwords in a row before the change by old password is locked, and for how long. */
@@ -22,10 +22,9 @@ export const OLD_PASSWORD_LOCK_MS = 10 * 60_000
 /** The longest cancellation reason the request takes (the reason page's text area holds as much). */
 export const MAX_CANCEL_REASON_LENGTH = 240
 
-/** Review states of a cancellation request. */
+/** Review states of a cancellation request (3, rejected, is held only by seeded records: no review here rejects). */
 export const CANCEL_PROCESSING = 1
 export const CANCEL_APPROVED = 2
-export const CANCEL_REJECTED = 3
 
 export const DEFAULT_CANCEL_REVIEW_DELAY_MS = 60_000
 
@@ -38,35 +37,19 @@ function hasLoginPassword(user: MockUser): boolean {
   return typeof user.password_hash === 'string' && user.password_hash !== ''
 }
 
-/** Counts wrong old passwords per user; throws while the change is locked. */
-class OldPasswordTries {
-  constructor(private readonly state: MockState) {}
+const OLD_PASSWORD_LOCK: LockRule = { maxWrong: MAX_OLD_PASSWORD_TRIES, lockMs: OLD_PASSWORD_LOCK_MS, tooMany: '旧密码错误次数过多，请稍后再试' }
 
-  private row(user: MockUser): Row {
-    const rows = this.state.list('old_password_tries')
-    let row = rows.find((r) => r.user_id === user.id)
-    if (!row) {
-      row = { user_id: user.id, wrong: 0, locked_until: 0 }
-      rows.push(row)
-    }
-    return row
+/** Checks an old password, counting wrong ones per user; throws while the change is locked. */
+function checkOldPassword(state: MockState, user: MockUser, password: string): boolean {
+  const rows = state.list('old_password_tries')
+  let row = rows.find((r) => r.user_id === user.id)
+  if (!row) {
+    row = { user_id: user.id, wrong: 0, locked_until: 0 }
+    rows.push(row)
   }
-
-  check(user: MockUser, password: string): boolean {
-    const row = this.row(user)
-    if (Number(row.locked_until) > this.state.now()) throw new BadRequest('操作过于频繁，请稍后再试')
-    if (verifyPassword(password, user.password_hash, user.password_salt)) {
-      row.wrong = 0
-      return true
-    }
-    row.wrong = Number(row.wrong) + 1
-    if (Number(row.wrong) >= MAX_OLD_PASSWORD_TRIES) {
-      row.wrong = 0
-      row.locked_until = this.state.now() + OLD_PASSWORD_LOCK_MS
-      throw new BadRequest('旧密码错误次数过多，请稍后再试')
-    }
-    return false
-  }
+  return lockingTry(state, { record: row, wrong: 'wrong', lockedUntil: 'locked_until' }, OLD_PASSWORD_LOCK, () =>
+    verifyPassword(password, user.password_hash, user.password_salt),
+  )
 }
 
 /** A cancellation request as the client reads it. */
@@ -130,11 +113,9 @@ export function register(r: Registry): void {
     if (!PASSWORD_PATTERN.test(password)) return ctx.fail('密码格式错误')
     if ((params.password_code ?? '') !== password) return ctx.fail('两次输入密码不一致')
     if (!hasLoginPassword(user)) return ctx.fail('尚未设置登录密码')
-    if (!new OldPasswordTries(ctx.state).check(user, old)) return ctx.fail('旧密码错误')
+    if (!checkOldPassword(ctx.state, user, old)) return ctx.fail('旧密码错误')
     if (old === password) return ctx.fail('新密码不能与旧密码相同')
-    const { hash, salt } = hashPassword(password)
-    user.password_hash = hash
-    user.password_salt = salt
+    setPassword(user, password)
     ctx.state.revokeUserTokens(user.id)
     return ctx.ok(null, '修改成功')
   })
@@ -145,11 +126,8 @@ export function register(r: Registry): void {
    */
   r.on('post5f6c915d69d1f', { auth: true }, (ctx) => {
     const { state, user, token } = ctx
-    const mobile = (ctx.params.mobile ?? '').trim()
-    const code = (ctx.params.code ?? '').trim()
-    if (mobile === '') return ctx.fail('请输入手机号')
-    if (!MOBILE_PATTERN.test(mobile)) return ctx.fail('请输入正确的手机号')
-    if (code === '') return ctx.fail('请输入验证码')
+    const mobile = mobileParam(ctx, 'mobile')
+    const code = codeParam(ctx)
     if ((ctx.params.type ?? '').trim() !== '5') return ctx.fail('验证码类型错误')
     requirePhoneProof(state, user, token, SCENE.oldPhone)
     if (mobile === user.mobile) return ctx.fail('新手机号不能与当前绑定的手机号相同')

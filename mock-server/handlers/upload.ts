@@ -182,13 +182,12 @@ export function isOwnUpload(state: MockState, userId: number, address: unknown):
   return state.list('uploads').some((u) => u.user_id === userId && (u.path === text || u.url === text) && UPLOAD_NAME.test(String(u.name)))
 }
 
-/** Headers of a served upload: its own type, never sniffed, and nothing in it may run. */
+/** Headers of a served upload: its own type, and nothing in it may run (every answer is also sent unsniffed). */
 export function uploadHeaders(name: string): Record<string, string> {
   const ext = name.slice(name.lastIndexOf('.') + 1)
   const mime = { png: 'image/png', jpg: 'image/jpeg', gif: 'image/gif', webp: 'image/webp' }[ext] ?? 'application/octet-stream'
   return {
     'Content-Type': mime,
-    'X-Content-Type-Options': 'nosniff',
     'Content-Security-Policy': "default-src 'none'; sandbox",
     'Cross-Origin-Resource-Policy': 'same-site',
   }

@@ -11,6 +11,7 @@ import { amountParam, parseFen, yuanText } from '../money.ts'
 import { paginate } from '../paging.ts'
 import { hasPayPassword, spendPayProof } from '../pay-password.ts'
 import { registerPayable, sandboxOrderInfo, type PayableOrder, type Provider } from '../payments.ts'
+import { text } from '../records.ts'
 import type { AuthedContext, Registry } from '../registry.ts'
 import type { MockState, MockUser, Row } from '../state.ts'
 import { formatDateTime, nowText, timeDigits } from '../time.ts'
@@ -71,12 +72,8 @@ function inRange(rows: Row[], from: string | null, to: string | null): Row[] {
   })
 }
 
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value).trim()
-}
-
 function nameParam(value: string | undefined, missing: string, label: string): string {
-  const name = text(value)
+  const name = text(value).trim()
   if (name === '') throw new BadRequest(missing)
   if ([...name].length > MAX_NAME_LENGTH) throw new BadRequest(`${label}过长`)
   return name
@@ -170,12 +167,12 @@ function saveAccount(state: MockState, user: MockUser, code: WithdrawalMethod, f
 /** The WeChat or Alipay receiving account: name, the user's own QR picture, and the SMS code of the user's phone. */
 function saveQrAccount(ctx: AuthedContext, code: 'wx' | 'alipay'): Row {
   const realName = nameParam(ctx.params.real_name, '请输入真实姓名', '真实姓名')
-  const qrcode = text(ctx.params.qrcode_url)
+  const qrcode = text(ctx.params.qrcode_url).trim()
   if (qrcode === '') throw new BadRequest('请上传二维码')
-  const kept = text(boundAccount(ctx.state, ctx.user.id, code)?.qrcode_url)
+  const kept = text(boundAccount(ctx.state, ctx.user.id, code)?.qrcode_url).trim()
   // a picture this user uploaded, or the one the account already holds
   if (qrcode !== kept && !isOwnUpload(ctx.state, ctx.user.id, qrcode)) throw new BadRequest('二维码图片无效，请重新上传')
-  const sms = text(ctx.params.code)
+  const sms = text(ctx.params.code).trim()
   if (sms === '') throw new BadRequest('请输入验证码')
   if (!checkSmsCode(ctx.state, ctx.user.mobile, BINDING_SMS_TYPE, sms)) throw new BadRequest('验证码错误或已过期')
   return saveAccount(ctx.state, ctx.user, code, { real_name: realName, qrcode_url: qrcode })
@@ -188,7 +185,7 @@ function saveBankAccount(ctx: AuthedContext): Row {
   const account = text(ctx.params.account).replace(/\s/g, '')
   if (account === '') throw new BadRequest('请输入银行卡号')
   if (!/^\d{12,19}$/.test(account)) throw new BadRequest('请输入正确的银行卡号')
-  const branch = text(ctx.params.bank_address)
+  const branch = text(ctx.params.bank_address).trim()
   if (branch === '') throw new BadRequest('请输入开户行')
   if (!BRANCH.test(branch) || [...branch].length > MAX_NAME_LENGTH) throw new BadRequest('请输入正确的开户行')
   requirePayProof(ctx)
@@ -208,7 +205,7 @@ function withdraw(ctx: AuthedContext): Row {
   const fen = amountParam(ctx.params.cash_fee, '提现金额')
   const method = withdrawalMethod(state, code)
   if (!method) throw new BadRequest('提现方式不可用')
-  const name = text(method.method_name) || code
+  const name = text(method.method_name).trim() || code
   if (!boundAccount(state, user.id, code)) throw new BadRequest(`请先绑定${name}`)
   const min = parseFen(method.method_min) ?? 0
   const max = parseFen(method.method_max) ?? 0
@@ -252,17 +249,17 @@ function payableOf(row: Row): PayableOrder {
 /** Creates a recharge order: a package at its own price, or an amount typed by the user. */
 function createRecharge(ctx: AuthedContext): Row {
   const { state, user } = ctx
-  const payType = text(ctx.params.pay_type)
+  const payType = text(ctx.params.pay_type).trim()
   if (payType === '') throw new BadRequest('请选择支付方式')
   if (payType !== 'wx' && payType !== 'alipay') throw new BadRequest('支付方式错误')
-  const productId = text(ctx.params.product_id)
+  const productId = text(ctx.params.product_id).trim()
   let fen: number
   let product: Row | undefined
   if (productId !== '') {
     product = state.list('recharge_packages').find((p) => String(p.aid) === productId)
     if (!product) throw new BadRequest('充值套餐不存在')
     fen = parseFen(product.payable_money) ?? 0
-    const asked = text(ctx.params.payable_money)
+    const asked = text(ctx.params.payable_money).trim()
     // the amount shown with the package is the one paid; a different amount is a stale page
     if (asked !== '' && parseFen(asked) !== fen) throw new BadRequest('充值金额与套餐不符')
   } else {
@@ -288,18 +285,12 @@ function createRecharge(ctx: AuthedContext): Row {
 
 /** The sandbox payment of one of the user's unpaid recharge orders. */
 function prepay(ctx: AuthedContext, provider: Provider) {
-  const orderSn = text(ctx.params.order_sn)
+  const orderSn = text(ctx.params.order_sn).trim()
   if (orderSn === '') throw new BadRequest('缺少订单号')
   const row = rechargeOrder(ctx.state, orderSn)
   if (!row || row.user_id !== ctx.user.id) throw new BadRequest('订单不存在')
   if (row.paid === true) throw new BadRequest('订单已支付')
   return sandboxOrderInfo(ctx.state, ctx.user, provider, RECHARGE_KIND, payableOf(row))
-}
-
-/** The page of rows the client asks for, each shown through `view`. */
-function page(rows: Row[], ctx: AuthedContext, view: (r: Row) => Row) {
-  const p = paginate(rows, ctx.params)
-  return { ...p, data: p.data.map(view) }
 }
 
 export function register(r: Registry): void {
@@ -333,20 +324,20 @@ export function register(r: Registry): void {
     if (type === undefined && from === undefined && to === undefined) {
       const now = new Date(ctx.state.now())
       const first = formatDateTime(new Date(now.getFullYear(), now.getMonth(), now.getDate() - (RECENT_DAYS - 1)).getTime()).slice(0, 10)
-      return ctx.ok(page(inRange(rows, first, null), ctx, publicBalanceRecord))
+      return ctx.ok(paginate(inRange(rows, first, null), ctx.params, publicBalanceRecord))
     }
-    const kind = text(type)
+    const kind = text(type).trim()
     if (kind !== '' && kind !== '0' && kind !== INCOME && kind !== EXPENSE) return ctx.fail('记录类型错误')
     if (kind === INCOME || kind === EXPENSE) rows = rows.filter((row) => row.money_type === kind)
-    return ctx.ok(page(inRange(rows, dayParam(from), dayParam(to)), ctx, publicBalanceRecord))
+    return ctx.ok(paginate(inRange(rows, dayParam(from), dayParam(to)), ctx.params, publicBalanceRecord))
   })
 
-  r.on('post636e3e94b5605', { auth: true }, (ctx: AuthedContext) => ctx.ok(page(frozenRecordsOf(ctx.state, ctx.user), ctx, publicFrozenRecord)))
+  r.on('post636e3e94b5605', { auth: true }, (ctx: AuthedContext) => ctx.ok(paginate(frozenRecordsOf(ctx.state, ctx.user), ctx.params, publicFrozenRecord)))
 
   /** Withdrawal records, newest first, optionally within the days `start_time` … `end_time`. */
   r.on('post636f481b67084', { auth: true }, (ctx: AuthedContext) => {
     const own = newestFirst(datedRows(ctx.state, 'withdrawals').filter((w) => w.user_id === ctx.user.id))
-    return ctx.ok(page(inRange(own, dayParam(ctx.params.start_time), dayParam(ctx.params.end_time)), ctx, publicWithdrawal))
+    return ctx.ok(paginate(inRange(own, dayParam(ctx.params.start_time), dayParam(ctx.params.end_time)), ctx.params, publicWithdrawal))
   })
 
   r.on('post636e4ff0626ef', { auth: true }, (ctx: AuthedContext) => ctx.ok(publicWithdrawal(withdraw(ctx)), '提现申请已提交'))
