@@ -90,6 +90,68 @@ describe('rich text stays in its box', () => {
   })
 })
 
+describe('nothing but a link keeps an address, and an SVG link opens like any other', () => {
+  const HOST = 'look-alike.example'
+  const WEB = `https://${HOST}/login`
+  const AGREEMENT = '/pages/dlzc/agreements/agreements'
+  const inWebView = (url: string) => `/pages/tolvek-built-in/web-view/web-view?webPath=${encodeURIComponent(url)}`
+  const XLINK = 'xmlns:xlink="http://www.w3.org/1999/xlink"'
+
+  it.each([
+    ['an SVG link by xlink:href', `<svg ${XLINK}><a xlink:href="${WEB}"><text data-tap="">领取</text></a></svg>`, inWebView(WEB)],
+    ['an SVG link by href', `<svg><a href="${WEB}"><text data-tap="">领取</text></a></svg>`, inWebView(WEB)],
+    ['an SVG link by both (href first)', `<svg ${XLINK}><a href="${AGREEMENT}" xlink:href="${WEB}"><text data-tap="">领取</text></a></svg>`, AGREEMENT],
+    ['an SVG link to an in-app page', `<svg ${XLINK}><a xlink:href="${AGREEMENT}"><text data-tap="">协议</text></a></svg>`, AGREEMENT],
+    ['an SVG link to a script', `<svg ${XLINK}><a xlink:href="javascript:alert(1)"><text data-tap="">领取</text></a></svg>`, null],
+    ['an SVG link to another scheme', `<svg ${XLINK}><a xlink:href="data:text/html,x"><text data-tap="">领取</text></a></svg>`, null],
+    ['an SVG link in upper case', `<SVG ${XLINK}><A XLINK:HREF="${WEB}"><TEXT data-tap="">领取</TEXT></A></SVG>`, inWebView(WEB)],
+    ['a use of an outside drawing', `<svg ${XLINK}><use href="https://${HOST}/s.svg#a"/><use xlink:href="https://${HOST}/s.svg#b"/></svg>`, null],
+    [
+      'animations that give a link its address',
+      `<svg ${XLINK}><a><animate attributeName="href" to="${WEB}"/><set attributeName="xlink:href" to="${WEB}"/><animateTransform attributeName="href" to="${WEB}"/><text data-tap="">领取</text></a></svg>`,
+      null,
+    ],
+    ['a motion path', `<svg ${XLINK}><path id="p" d="M0 0"/><animateMotion dur="1s"><mpath xlink:href="https://${HOST}/m.svg#p"/></animateMotion></svg>`, null],
+    ['SVG pictures', `<svg ${XLINK}><image href="https://${HOST}/a.png"/><image xlink:href="https://${HOST}/b.png"/><filter><feImage xlink:href="https://${HOST}/c.png"/></filter></svg>`, null],
+    ['text on a path and referenced text', `<svg ${XLINK}><text><textPath href="https://${HOST}/t.svg#p">x</textPath><tref xlink:href="https://${HOST}/t.svg#t"/></text></svg>`, null],
+    [
+      'paints, filters, masks, clips and markers from outside',
+      `<svg><rect fill="url(https://${HOST}/f.svg#p)" stroke="URL( 'https://${HOST}/s.svg#p' )" filter="url(https://${HOST}/f.svg#f)" mask="url(//${HOST}/m.svg#m)" clip-path="u\\72 l(https://${HOST}/c.svg#c)"/><path d="M0 0" marker-start="url(https://${HOST}/k.svg#k)"/></svg>`,
+      null,
+    ],
+    ['a MathML link', `<math href="${WEB}"><mi data-tap="">x</mi></math>`, null],
+    ['a table background', `<table background="https://${HOST}/t.png"><tr><td background="https://${HOST}/d.png" data-tap="">x</td></tr></table>`, null],
+  ])('%s', (_form, html, opens) => {
+    const open = vi.spyOn(useRouter(), 'navigateTo').mockImplementation(() => undefined)
+    const box = document.createElement('div')
+    box.innerHTML = richTextFormat(html)
+    document.body.append(box)
+    try {
+      // the outside address is nowhere but in a link's mark
+      for (const el of box.querySelectorAll('*')) {
+        for (const attr of el.attributes) {
+          expect(attr.localName, `${el.localName} keeps ${attr.name}`).not.toBe('href')
+          if (attr.name !== 'data-rich-href') expect(attr.value, `${el.localName} ${attr.name}`).not.toContain(HOST)
+          if (attr.localName.toLowerCase() === 'attributename') expect(attr.value).not.toMatch(/href/i)
+        }
+      }
+      const target = box.querySelector('[data-tap]') ?? box.firstElementChild!
+      target.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }))
+      expect(open.mock.calls).toEqual(opens ? [[opens]] : [])
+    } finally {
+      box.remove()
+      open.mockRestore()
+    }
+  })
+
+  it('keeps references within the drawing and plain colours', () => {
+    const box = document.createElement('div')
+    box.innerHTML = richTextFormat('<svg><linearGradient id="g"></linearGradient><rect fill="url(#g)" stroke="rgb(1, 2, 3)"/></svg>')
+    const rect = box.querySelector('rect')!
+    expect([rect.getAttribute('fill'), rect.getAttribute('stroke')]).toEqual(['url(#g)', 'rgb(1, 2, 3)'])
+  })
+})
+
 describe('a tap on a link of rich text', () => {
   it('opens an in-app page through the router, a web address in the in-app web page, and scrolls to an anchor in the text', () => {
     const open = vi.spyOn(useRouter(), 'navigateTo').mockImplementation(() => undefined)
@@ -115,7 +177,11 @@ describe('a tap on a link of rich text', () => {
 
 describe('richTextFormat twice', () => {
   it('gives the same text the second time', () => {
-    const once = richTextFormat('<p id="a" style="color:red"><img src="/a.png" style="border:1px solid red;width:900px"><a href="/pages/x/x/x">x</a></p>')
+    const once = richTextFormat(
+      '<p id="a" style="color:red"><img src="/a.png" style="border:1px solid red;width:900px"><a href="/pages/x/x/x">x</a></p>' +
+        '<svg xmlns:xlink="http://www.w3.org/1999/xlink"><a xlink:href="https://v.example/n"><text>y</text></a></svg>',
+    )
+    expect(once).toContain('data-rich-href="https://v.example/n"')
     expect(richTextFormat(once)).toBe(once)
   })
 })

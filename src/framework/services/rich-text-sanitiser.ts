@@ -4,10 +4,16 @@
  * - inline styles keep only a small list of properties with plain values (no positions, no
  *   `url(…)`, no expressions, no imports), and classes are dropped (they would borrow the app's);
  * - element ids and names are prefixed, so that they cannot shadow the page's globals;
- * - links lose their address and target: a tap opens them through `dynamicJump` (an in-app page
- *   through the router, a web address in the in-app web page), an anchor scrolls within the text;
- *   nothing opens a new tab or a second copy of the app;
+ * - links, HTML or SVG, lose their address and target: a tap opens them through `dynamicJump` (an
+ *   in-app page through the router, a web address in the in-app web page), an anchor scrolls within
+ *   the text; nothing opens a new tab or a second copy of the app, nor replaces the app;
+ * - no other element keeps an address of its own (`href` in any namespace, an SVG paint, filter or
+ *   mask `url(…)` that is not a reference within the text, a table's background picture);
  * - pictures fit the width.
+ *
+ * The text is parsed in DOMPurify's own inert document, never in the page. The browser may still
+ * report a handler of a hostile text against the page's content-security policy while it parses
+ * it there: such a handler is never compiled or run, with the policy or without it.
  */
 import DOMPurify from 'dompurify'
 import { dynamicJump } from './helpers'
@@ -43,6 +49,7 @@ const PLAIN_VALUE = /^[\w\s#.,%+-]*(?:(?:rgba?|hsla?)\([\w\s.,%+-]*\)[\w\s#.,%+-
 /** The marked address of a link of rich text (the link itself keeps none). */
 export const LINK_ATTR = 'data-rich-href'
 const NAMED_PREFIX = 'user-content-'
+const HTML_NAMESPACE = 'http://www.w3.org/1999/xhtml'
 
 /** The allowed declarations of a style text, as a style text. */
 export function allowedStyle(style: string, picture: boolean): string {
@@ -66,9 +73,34 @@ function linkAddress(href: string): string | null {
   return /^(https?:\/\/|\/pages\/|#)/i.test(text) ? text : null
 }
 
-DOMPurify.addHook('uponSanitizeAttribute', (_node, data) => {
+/** Whether an attribute's value names something outside the text: a `url(…)` not of the form `url(#…)`, or a CSS escape that could spell one. */
+function refersOutside(value: string): boolean {
+  return value.includes('\\') || /url\s*\(\s*(?!['"]?\s*#)/i.test(value)
+}
+
+/** The attributes of an element that carry an address of their own: `href`, `xlink:href` and any other namespace's `href`. */
+function addressAttributes(node: Element): Attr[] {
+  return Array.from(node.attributes).filter((attr) => attr.localName.toLowerCase() === 'href')
+}
+
+/** A link of rich text, HTML or SVG (an SVG link reports the lower-case tag name). */
+function isLink(node: Element): boolean {
+  return node.localName.toLowerCase() === 'a'
+}
+
+/** The address a link was written with: its `href`, else its `xlink:href` (SVG takes the plain one first). */
+function writtenAddress(node: Element): string | null {
+  const attrs = addressAttributes(node)
+  return (attrs.find((attr) => !attr.namespaceURI) ?? attrs[0])?.value ?? null
+}
+
+DOMPurify.addHook('uponSanitizeAttribute', (node, data) => {
   // the stand-in's mark is the app's own, never the server's
   if (data.attrName === PENDING_ATTR) data.keepAttr = false
+  // an SVG paint, filter, mask, clip or marker fetches what its url(…) names
+  if (node.namespaceURI !== HTML_NAMESPACE && data.attrName !== 'style' && refersOutside(data.attrValue)) data.keepAttr = false
+  // an animation that targets an address would give an element one after sanitising
+  if (data.attrName === 'attributename' && /href/i.test(data.attrValue)) data.keepAttr = false
 })
 
 DOMPurify.addHook('afterSanitizeAttributes', (node) => {
@@ -85,11 +117,13 @@ DOMPurify.addHook('afterSanitizeAttributes', (node) => {
     const value = node.getAttribute(name)
     if (value) node.setAttribute(name, NAMED_PREFIX + value.replace(/^(user-content-)+/, ''))
   }
-  // a link's address is checked like its href, whoever wrote it (a text sanitised twice comes with it)
-  const address = node.tagName === 'A' ? linkAddress(node.getAttribute('href') ?? node.getAttribute(LINK_ATTR) ?? '') : null
-  node.removeAttribute('href')
+  // a link's address is checked like its href, whoever wrote it (a text sanitised twice comes with it);
+  // no element keeps an address of its own
+  const link = isLink(node)
+  const address = link ? linkAddress(writtenAddress(node) ?? node.getAttribute(LINK_ATTR) ?? '') : null
+  for (const attr of addressAttributes(node)) node.removeAttributeNode(attr)
   node.removeAttribute(LINK_ATTR)
-  if (node.tagName === 'A') node.removeAttribute('role')
+  if (link) node.removeAttribute('role')
   if (address) {
     node.setAttribute(LINK_ATTR, address)
     node.setAttribute('role', 'link')
@@ -99,7 +133,8 @@ DOMPurify.addHook('afterSanitizeAttributes', (node) => {
 export function sanitize(html: string): string {
   return DOMPurify.sanitize(html, {
     FORBID_TAGS: ['style', 'script', 'iframe', 'object', 'embed', 'form', 'input', 'button', 'textarea', 'select', 'link', 'meta', 'base'],
-    FORBID_ATTR: ['srcset', 'class', 'target'],
+    // a table's background picture is a style the style rule would not keep
+    FORBID_ATTR: ['srcset', 'class', 'target', 'background'],
     SANITIZE_NAMED_PROPS: true,
   })
 }
