@@ -232,6 +232,63 @@ test.describe('the booking form', () => {
     await expect(total).toHaveText('￥1300.00')
   })
 
+  test('the table field takes digits only: a fraction keeps its whole part, the total follows the count shown, a whole number is sent', async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'])
+    const creates = callsTo(page, '/banquet/order-create')
+    await navigate(page, FORM)
+    const form = topPage(page)
+    const field = form.locator('.tolvek-number-box__input')
+    const total = form.locator('.booking-bar__price')
+    await expect(total).toHaveText('￥1300.00')
+    await expect(field).toHaveAttribute('inputmode', 'numeric')
+
+    const cases: Array<{ enter: 'fill' | 'type' | 'paste'; text: string; shown: string; tables: number }> = [
+      { enter: 'fill', text: '2.5', shown: '2', tables: 2 },
+      { enter: 'paste', text: '3.9', shown: '3', tables: 3 },
+      // a point typed on a hardware keyboard does nothing
+      { enter: 'type', text: '1.5', shown: '15', tables: 15 },
+      { enter: 'fill', text: '0', shown: '0', tables: 1 },
+      { enter: 'type', text: '四', shown: '', tables: 1 },
+    ]
+    for (const c of cases) {
+      await field.fill('')
+      if (c.enter === 'fill') await field.fill(c.text)
+      else if (c.enter === 'type') await field.pressSequentially(c.text)
+      else {
+        await page.evaluate((t) => navigator.clipboard.writeText(t), c.text)
+        await field.press('ControlOrMeta+V')
+      }
+      await expect(field, `${c.enter} ${c.text}`).toHaveValue(c.shown)
+      await field.blur()
+      await expect(field).toHaveValue(String(c.tables))
+      await expect(total).toHaveText(`￥${c.tables * 1000 + 300}.00`)
+    }
+
+    // from a count that was a fraction, plus and minus step by one
+    await field.fill('2.5')
+    await field.blur()
+    await form.locator('.booking-tables__plus').click()
+    await expect(field).toHaveValue('3')
+    await expect(total).toHaveText('￥3300.00')
+    await form.locator('.booking-bar__fees').click()
+    await expect(page.locator('.booking-fees__package')).toHaveText(/X3$/)
+    await expect(page.locator('.booking-fees__package-price')).toHaveText(/￥3000\.00$/)
+    await page.locator('.booking-fees__close').click()
+    await form.locator('.booking-tables__minus').click()
+    await expect(field).toHaveValue('2')
+    await expect(field).toHaveAttribute('inputmode', 'numeric')
+
+    await form.locator('.booking-row--date').click()
+    await page.locator('.booking-calendar .van-calendar__day:not(.van-calendar__day--disabled)').first().click()
+    await form.locator('.booking-row--venue input').fill('村委会大院')
+    await form.locator('.booking-row--contacts input').fill('张建国')
+    await form.locator('.booking-row--phone input').fill('13912345678')
+    await form.locator('.booking-bar__submit').click()
+    await expect(topPage(page)).toHaveAttribute('data-page', CASHIER)
+    expect(creates.at(-1)!.number_of_tables).toBe(2)
+    await expect(topPage(page).locator('.cashier-amount__money')).toHaveText('￥2300.00')
+  })
+
   test('checks the fields in screen order, the date first, and sends nothing until they pass', async ({ page }) => {
     const creates = callsTo(page, '/banquet/order-create')
     await navigate(page, FORM)
