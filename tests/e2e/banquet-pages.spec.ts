@@ -1,6 +1,6 @@
-import { test, expect, topPage, resetServer, openPage, navigate, logIn, toast } from './fixtures'
+import { test, expect, topPage, resetServer, openPage, navigate, logIn, toast, callApi } from './fixtures'
 import { callsTo, override, pick, scrollToBottom, CASHIER, HOME, LOGIN } from './helpers'
-import { BOOKING_FORM, MERCHANT_HOME, MERCHANT_LIST, PACKAGE_DETAIL, banquetOrders } from './banquet-helpers'
+import { BOOKING_FORM, MERCHANT_HOME, MERCHANT_LIST, ORDER_DETAIL, PACKAGE_DETAIL, banquetOrders } from './banquet-helpers'
 
 test.describe.configure({ mode: 'serial' })
 
@@ -204,6 +204,45 @@ test.describe('the package detail', () => {
     await expect(menu.locator('a')).not.toHaveAttribute('href', /javascript/)
     expect(await page.evaluate(() => [(window as any).__banquetScript, (window as any).__banquetOnerror])).toEqual([undefined, undefined])
   })
+})
+
+test.describe('"导航"', () => {
+  type Place = { address_information_lat: unknown; address_information_lng: unknown }
+  // the map app opens only for a place with both coordinates: an empty or blank text is none, 0 is one
+  const places: Array<Place & { opens: string | null }> = [
+    { address_information_lat: '', address_information_lng: '', opens: null },
+    { address_information_lat: ' ', address_information_lng: '114.937000', opens: null },
+    { address_information_lat: '34.713000', address_information_lng: '', opens: null },
+    { address_information_lat: '0', address_information_lng: '0', opens: 'geo:0,0?' },
+    { address_information_lat: 0, address_information_lng: 114.937, opens: 'geo:0,114.937?' },
+  ]
+  const pages = [
+    { where: 'the merchant home page', key: 'post690c2e07cf78b', api: '/banquet/merchant-detail', path: MERCHANT_HOME, control: '.merchant-card__action', at: (data: any, place: Place) => ({ ...data, ...place }), seeded: (data: any): Place => data },
+    { where: 'the canteen order detail', key: 'post690c33b028434', api: '/banquet/order-detail', path: ORDER_DETAIL, control: '.order-shop__action', at: (data: any, place: Place) => ({ ...data, shop_info: { ...data.shop_info, ...place } }), seeded: (data: any): Place => data.shop_info },
+  ]
+  for (const { where, key, api, path, control, at, seeded } of pages) {
+    for (const { opens, ...place } of places) {
+      test(`${where} at ${JSON.stringify(place.address_information_lat)}, ${JSON.stringify(place.address_information_lng)}: ${opens ? 'opens the map there' : 'opens nothing'}`, async ({ page }) => {
+        const answer = await callApi(page, api, token, { aid: 1 })
+        expect(answer.code, answer.msg).toBe(1)
+        const home = seeded(answer.data)
+        // the browser reports only the first map opening of a page: each case has a page of its own
+        const opened: string[] = []
+        page.on('request', (r) => r.url().startsWith('geo:') && opened.push(r.url()))
+        await override(page, key, { body: { ...answer, data: at(answer.data, place) }, times: 1 })
+        await navigate(page, path + '?aid=1')
+        await topPage(page).locator(control, { hasText: '导航' }).click()
+        if (!opens) {
+          // then the seeded place, which opens: the first opening is its own
+          await page.goBack()
+          await navigate(page, path + '?aid=1')
+          await topPage(page).locator(control, { hasText: '导航' }).click()
+        }
+        await expect.poll(() => opened.length).toBeGreaterThan(0)
+        expect(opened[0]).toContain(opens ?? `geo:${Number(home.address_information_lat)},${Number(home.address_information_lng)}?`)
+      })
+    }
+  }
 })
 
 test.describe('the booking form', () => {
