@@ -1,6 +1,6 @@
-import { test, expect, topPage, resetServer, openPage, navigate, logIn, toast } from './fixtures'
+import { test, expect, topPage, resetServer, openPage, navigate, logIn, toast, callApi } from './fixtures'
 import { callsTo, override, pick, scrollToBottom, CASHIER, HOME, LOGIN } from './helpers'
-import { BOOKING_FORM, MERCHANT_HOME, MERCHANT_LIST, PACKAGE_DETAIL, banquetOrders } from './banquet-helpers'
+import { BOOKING_FORM, MERCHANT_HOME, MERCHANT_LIST, ORDER_DETAIL, PACKAGE_DETAIL, banquetOrders } from './banquet-helpers'
 
 test.describe.configure({ mode: 'serial' })
 
@@ -206,6 +206,45 @@ test.describe('the package detail', () => {
   })
 })
 
+test.describe('"导航"', () => {
+  type Place = { address_information_lat: unknown; address_information_lng: unknown }
+  // the map app opens only for a place with both coordinates: an empty or blank text is none, 0 is one
+  const places: Array<Place & { opens: string | null }> = [
+    { address_information_lat: '', address_information_lng: '', opens: null },
+    { address_information_lat: ' ', address_information_lng: '114.937000', opens: null },
+    { address_information_lat: '34.713000', address_information_lng: '', opens: null },
+    { address_information_lat: '0', address_information_lng: '0', opens: 'geo:0,0?' },
+    { address_information_lat: 0, address_information_lng: 114.937, opens: 'geo:0,114.937?' },
+  ]
+  const pages = [
+    { where: 'the merchant home page', key: 'post690c2e07cf78b', api: '/banquet/merchant-detail', path: MERCHANT_HOME, control: '.merchant-card__action', at: (data: any, place: Place) => ({ ...data, ...place }), seeded: (data: any): Place => data },
+    { where: 'the canteen order detail', key: 'post690c33b028434', api: '/banquet/order-detail', path: ORDER_DETAIL, control: '.order-shop__action', at: (data: any, place: Place) => ({ ...data, shop_info: { ...data.shop_info, ...place } }), seeded: (data: any): Place => data.shop_info },
+  ]
+  for (const { where, key, api, path, control, at, seeded } of pages) {
+    for (const { opens, ...place } of places) {
+      test(`${where} at ${JSON.stringify(place.address_information_lat)}, ${JSON.stringify(place.address_information_lng)}: ${opens ? 'opens the map there' : 'opens nothing'}`, async ({ page }) => {
+        const answer = await callApi(page, api, token, { aid: 1 })
+        expect(answer.code, answer.msg).toBe(1)
+        const home = seeded(answer.data)
+        // the browser reports only the first map opening of a page: each case has a page of its own
+        const opened: string[] = []
+        page.on('request', (r) => r.url().startsWith('geo:') && opened.push(r.url()))
+        await override(page, key, { body: { ...answer, data: at(answer.data, place) }, times: 1 })
+        await navigate(page, path + '?aid=1')
+        await topPage(page).locator(control, { hasText: '导航' }).click()
+        if (!opens) {
+          // then the seeded place, which opens: the first opening is its own
+          await page.goBack()
+          await navigate(page, path + '?aid=1')
+          await topPage(page).locator(control, { hasText: '导航' }).click()
+        }
+        await expect.poll(() => opened.length).toBeGreaterThan(0)
+        expect(opened[0]).toContain(opens ?? `geo:${Number(home.address_information_lat)},${Number(home.address_information_lng)}?`)
+      })
+    }
+  }
+})
+
 test.describe('the booking form', () => {
   const FORM = BOOKING_FORM + '?freesupportingservices_id=1&freepackagelist_id=1&freemerchantlist121_id=1'
 
@@ -230,6 +269,63 @@ test.describe('the booking form', () => {
     await form.locator('.booking-tables__minus').click()
     await form.locator('.booking-tables__minus').click()
     await expect(total).toHaveText('￥1300.00')
+  })
+
+  test('the table field takes digits only: a fraction keeps its whole part, the total follows the count shown, a whole number is sent', async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'])
+    const creates = callsTo(page, '/banquet/order-create')
+    await navigate(page, FORM)
+    const form = topPage(page)
+    const field = form.locator('.tolvek-number-box__input')
+    const total = form.locator('.booking-bar__price')
+    await expect(total).toHaveText('￥1300.00')
+    await expect(field).toHaveAttribute('inputmode', 'numeric')
+
+    const cases: Array<{ enter: 'fill' | 'type' | 'paste'; text: string; shown: string; tables: number }> = [
+      { enter: 'fill', text: '2.5', shown: '2', tables: 2 },
+      { enter: 'paste', text: '3.9', shown: '3', tables: 3 },
+      // a point typed on a hardware keyboard does nothing
+      { enter: 'type', text: '1.5', shown: '15', tables: 15 },
+      { enter: 'fill', text: '0', shown: '0', tables: 1 },
+      { enter: 'type', text: '四', shown: '', tables: 1 },
+    ]
+    for (const c of cases) {
+      await field.fill('')
+      if (c.enter === 'fill') await field.fill(c.text)
+      else if (c.enter === 'type') await field.pressSequentially(c.text)
+      else {
+        await page.evaluate((t) => navigator.clipboard.writeText(t), c.text)
+        await field.press('ControlOrMeta+V')
+      }
+      await expect(field, `${c.enter} ${c.text}`).toHaveValue(c.shown)
+      await field.blur()
+      await expect(field).toHaveValue(String(c.tables))
+      await expect(total).toHaveText(`￥${c.tables * 1000 + 300}.00`)
+    }
+
+    // from a count that was a fraction, plus and minus step by one
+    await field.fill('2.5')
+    await field.blur()
+    await form.locator('.booking-tables__plus').click()
+    await expect(field).toHaveValue('3')
+    await expect(total).toHaveText('￥3300.00')
+    await form.locator('.booking-bar__fees').click()
+    await expect(page.locator('.booking-fees__package')).toHaveText(/X3$/)
+    await expect(page.locator('.booking-fees__package-price')).toHaveText(/￥3000\.00$/)
+    await page.locator('.booking-fees__close').click()
+    await form.locator('.booking-tables__minus').click()
+    await expect(field).toHaveValue('2')
+    await expect(field).toHaveAttribute('inputmode', 'numeric')
+
+    await form.locator('.booking-row--date').click()
+    await page.locator('.booking-calendar .van-calendar__day:not(.van-calendar__day--disabled)').first().click()
+    await form.locator('.booking-row--venue input').fill('村委会大院')
+    await form.locator('.booking-row--contacts input').fill('张建国')
+    await form.locator('.booking-row--phone input').fill('13912345678')
+    await form.locator('.booking-bar__submit').click()
+    await expect(topPage(page)).toHaveAttribute('data-page', CASHIER)
+    expect(creates.at(-1)!.number_of_tables).toBe(2)
+    await expect(topPage(page).locator('.cashier-amount__money')).toHaveText('￥2300.00')
   })
 
   test('checks the fields in screen order, the date first, and sends nothing until they pass', async ({ page }) => {

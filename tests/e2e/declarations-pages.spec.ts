@@ -1,7 +1,7 @@
 import { test, expect, topPage, resetServer, openPage, navigate, picture, toast } from './fixtures'
 import { chooseFiles, callsTo, callPaths, override, openAs, HOME, DEMO_PHONE } from './helpers'
 import type { Page } from '@playwright/test'
-import { formRow } from './declarations-helpers'
+import { FORM, formRow } from './declarations-helpers'
 
 test.describe.configure({ mode: 'serial' })
 
@@ -14,6 +14,48 @@ const RESULT = '/pages/homePage/declarationResult/declarationResult'
 async function fromHome(page: Page, path: string): Promise<void> {
   await openAs(page, DEMO_PHONE, path, { over: HOME })
 }
+
+test.describe('the agreement tick', () => {
+  const forms = [
+    { form: 'the declaration form', path: `${FORM}?declaration_type=1`, opensWithAgreements: false },
+    { form: 'the loan form', path: LOAN_FORM, opensWithAgreements: true },
+    { form: 'the policy-fund form', path: POLICY_FUND, opensWithAgreements: false },
+  ]
+  for (const { form, path, opensWithAgreements } of forms) {
+    test(`${form}: "已阅读并同意" and the titles open the agreements and leave the box as it is; only the box ticks`, async ({ page }) => {
+      await fromHome(page, path)
+      const popup = page.locator('.agreement-popup')
+      const closeByMask = async () => {
+        await page.locator('.tolvek-popup__mask:visible').click({ position: { x: 10, y: 10 } })
+        await expect(popup).toBeHidden()
+      }
+      if (opensWithAgreements) {
+        await expect(popup).toBeVisible()
+        await closeByMask()
+      }
+      const tick = topPage(page).locator('.bottom-bar .agreement-tick')
+      const ticks = (where: typeof tick, on: boolean) => expect(where.locator('.decl-tick__mark--on')).toHaveCount(on ? 1 : 0)
+      /** Each text opens the agreements, whose own texts do nothing; the box stays as it was. */
+      const textsLeaveTheBox = async (on: boolean) => {
+        for (const text of ['.agreement-tick__text', '.agreement-tick__titles']) {
+          await tick.locator(text).click()
+          await expect(popup, text).toBeVisible()
+          await expect(popup.locator('.tolvek-rich-text')).not.toBeEmpty()
+          await popup.locator('.agreement-tick__text').click()
+          await ticks(popup, on)
+          await closeByMask()
+          await ticks(tick, on)
+        }
+      }
+      await textsLeaveTheBox(false)
+      await tick.locator('.agreement-tick__flip').click()
+      await ticks(tick, true)
+      await textsLeaveTheBox(true)
+      await tick.locator('.agreement-tick__flip').click()
+      await ticks(tick, false)
+    })
+  }
+})
 
 test('the policy-fund page files nothing: its confirm says the service is not open and keeps the form as filled', async ({ page }, testInfo) => {
   await fromHome(page, POLICY_FUND)

@@ -16,3 +16,15 @@ export async function longPress(locator: ReturnType<Page['locator']>) {
   await locator.dispatchEvent('pointerup')
   await locator.dispatchEvent('click')
 }
+
+/** Puts a real finger down at a point of the screen, waits for `held` to pass while it is down, then lifts it there. */
+export async function holdFinger(page: Page, point: { x: number; y: number }, held: () => Promise<void>) {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
+  try {
+    await held()
+  } finally {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await cdp.detach()
+  }
+}

@@ -1,7 +1,7 @@
 import { test, expect, topPage, openPage, navigate, resetServer, callApi, toast } from './fixtures'
 import { callsTo, override, recordNavigations, scrollToBottom, HOME } from './helpers'
 import type { Page } from '@playwright/test'
-import { BID, longPress } from './home-helpers'
+import { BID, holdFinger, longPress } from './home-helpers'
 
 const NEWS = '/pages/homePage/latestNews/latestNews'
 const ARTICLE = '/pages/homePage/consultDetailPage/consultDetailPage'
@@ -168,6 +168,34 @@ test.describe('search', () => {
     await expect(dialog).toBeHidden()
     await expect(topPage(page).locator('.searchye__none')).toHaveText('暂无历史记录')
     expect(await page.evaluate(() => localStorage.getItem('quenmo:appSearchHistory'))).toBe('[]')
+  })
+
+  test('the lift that ends a long press deletes nothing, even where the badge has moved under the finger', async ({ page }) => {
+    await page.addInitScript(() =>
+      localStorage.setItem('quenmo:appSearchHistory', JSON.stringify([{ name: '尿素' }, { name: '复合肥' }, { name: '玉米种子' }])),
+    )
+    await openPage(page, SEARCH, { reset: true })
+    const badge = topPage(page).locator('.searchye__chip-delete')
+    const centre = (box: { x: number; y: number; width: number; height: number }) => ({ x: box.x + box.width / 2, y: box.y + box.height / 2 })
+    await holdFinger(page, centre((await chips(page).first().boundingBox())!), () => expect(chips(page).first().locator('.searchye__chip-delete')).toHaveCount(1))
+    await expect(chips(page)).toHaveText(['尿素', '复合肥', '玉米种子'])
+
+    // the finger goes down where the third chip's badge will be once the first chip's badge has gone
+    const first = (await chips(page).first().boundingBox())!
+    const firstBadge = (await badge.boundingBox())!
+    const third = (await chips(page).nth(2).boundingBox())!
+    const point = { x: third.x + third.width - (first.x + first.width - firstBadge.x) + firstBadge.width / 2, y: third.y + third.height / 2 }
+    await holdFinger(page, point, async () => {
+      await expect(chips(page).nth(2).locator('.searchye__chip-delete')).toHaveCount(1)
+      // the badge is now under the finger
+      expect(await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.className, point)).toBe('searchye__chip-delete')
+    })
+    await expect(topPage(page)).toHaveAttribute('data-page', SEARCH)
+    await expect(chips(page)).toHaveText(['尿素', '复合肥', '玉米种子'])
+    await expect(badge).toHaveCount(1)
+    // a tap on the badge then deletes its entry
+    await chips(page).nth(2).locator('.searchye__chip-delete').tap()
+    await expect(chips(page)).toHaveText(['尿素', '复合肥'])
   })
 
   test('"换一批" asks once for a burst of taps; a suggested term searches its text', async ({ page }) => {

@@ -98,3 +98,39 @@ test('a feedback refused by the server keeps the form filled in', async ({ page 
   await expect(topPage(page)).toHaveAttribute('data-page', FORM)
   await expect(form.locator('.feedback__counter')).toHaveText('300/300')
 })
+
+for (const { types, says, shows, reload } of [
+  { types: { body: { code: 0, msg: '反馈类型加载失败', data: null } }, says: '反馈类型加载失败', shows: '加载失败', reload: 'tap' },
+  { types: { body: { code: 1, msg: '', data: [] } }, says: null, shows: '暂无内容', reload: 'show' },
+  { types: { status: 502, body: 'Bad Gateway' }, says: '网络错误(502)', shows: '加载失败', reload: 'show' },
+] as const) {
+  test(`a type list answered ${JSON.stringify(types.body)} says so in its place, loads again on a ${reload} and the form is then sent`, async ({ page }) => {
+    await resetServer(page)
+    await logIn(page, '13800000000')
+    await override(page, 'post6414719bdc956', { ...types, times: 1 })
+    await openForm(page)
+    const form = topPage(page)
+    const none = form.locator('.feedback__types-none')
+    if (says) await expect(toast(page)).toHaveText(says)
+    await expect(none).toHaveText(`${shows}点击刷新`)
+    await form.locator('textarea').fill('找不到反馈类型')
+    await form.locator('.feedback__submit').click()
+    await expect(toast(page)).toHaveText('请选择反馈类型')
+
+    if (reload === 'tap') await none.click()
+    else {
+      await form.locator('.feedback__records').click()
+      await expect(topPage(page)).toHaveAttribute('data-page', HISTORY)
+      await back(page)
+      await expect(topPage(page)).toHaveAttribute('data-page', FORM)
+    }
+    await expect(form.locator('.feedback__type-text--selected')).toHaveText('功能异常')
+    await expect(none).toHaveCount(0)
+    await expect(form.locator('textarea')).toHaveValue('找不到反馈类型')
+    const sent = page.waitForRequest((r) => r.url().endsWith('/api/feedback/submit'))
+    await form.locator('.feedback__submit').click()
+    const first = (await callApi(page, '/feedback/types', '', { user_type: '1' })).data[0]
+    expect((await sent).postDataJSON()).toMatchObject({ type_id: first.aid, body: '找不到反馈类型' })
+    await expect(topPage(page)).toHaveAttribute('data-page', HELP)
+  })
+}

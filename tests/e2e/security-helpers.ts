@@ -1,5 +1,5 @@
 /** What the account-security browser tests share: opening a chain, typing into the box entries, calls made, secrets kept out of sight. */
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { callApi, expect, logIn, navigate, openPage, topPage, withToken } from './fixtures'
 import { typeDigits } from './helpers'
 
@@ -100,4 +100,31 @@ export async function expectNoSecrets(page: Page, watched: { console: string[] }
   for (const secret of secrets) {
     for (const [place, text] of Object.entries(places)) expect(text, `${secret} in the ${place}`).not.toContain(secret)
   }
+}
+
+/**
+ * Arms a look at what a tap at the point (the centre of `target`) would reach once a message with
+ * `text` shows: "page" when it reaches the page, "nothing" when the message takes it. The look is
+ * taken in the page two frames after the message appears, before the chain can move on.
+ */
+export async function tapReachWhenShown(page: Page, text: string, target: Locator): Promise<() => Promise<string>> {
+  const box = (await target.boundingBox())!
+  await page.evaluate(
+    ({ text, x, y }) => {
+      const w = window as unknown as { __tapReach?: string }
+      delete w.__tapReach
+      const look = new MutationObserver(() => {
+        if (![...document.querySelectorAll('.rt-toast')].some((t) => t.textContent?.includes(text))) return
+        look.disconnect()
+        requestAnimationFrame(() =>
+          requestAnimationFrame(() => {
+            w.__tapReach = document.elementFromPoint(x, y)?.closest('.rt-page') ? 'page' : 'nothing'
+          }),
+        )
+      })
+      look.observe(document.body, { childList: true, subtree: true, characterData: true })
+    },
+    { text, x: box.x + box.width / 2, y: box.y + box.height / 2 },
+  )
+  return async () => (await page.waitForFunction(() => (window as unknown as { __tapReach?: string }).__tapReach)).jsonValue() as Promise<string>
 }

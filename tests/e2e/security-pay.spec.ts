@@ -1,7 +1,7 @@
 import { test, expect, topPage, toast, callApi, loginAnswer, resetServer } from './fixtures'
 import { callPaths, override } from './helpers'
 import type { Page } from '@playwright/test'
-import { HUB, SMS_CODE, eraseDigits, expectNoSecrets, expectTop, openOverBelow, typeInBoxes, watchForSecrets } from './security-helpers'
+import { HUB, SMS_CODE, eraseDigits, expectNoSecrets, expectTop, openOverBelow, tapReachWhenShown, typeInBoxes, watchForSecrets } from './security-helpers'
 
 const FIRST = '/pages/xtsz/payment1/payment1'
 const REPEAT = '/pages/xtsz/paymentPassword/paymentPassword'
@@ -93,8 +93,11 @@ test.describe('payment password', () => {
     await expect(toast(page)).toHaveText('新密码两次输入不一致')
     expect(calls).not.toContain('/user/pay-password-change')
     await eraseDigits(page, 1)
+    // "修改成功" takes every tap until the chain has closed: the bar's back reaches nothing
+    const reach = await tapReachWhenShown(page, '修改成功', topPage(page).locator('.account-bar__back'))
     await typeInBoxes(page, '1')
     await expect(toast(page)).toHaveText('修改成功')
+    expect(await reach()).toBe('nothing')
     await expectTop(page, CHOICE)
     expect(calls.filter((c) => c === '/user/pay-password-change')).toHaveLength(1)
     expect(await verifies(page, HAS_PAY, '654321')).toBe(true)

@@ -108,3 +108,45 @@ test('withdrawal records show their review state and narrow to a date range', as
   const ranged = await serverRows(page, '/wallet/withdraw-records', token, { start_time: range.start, end_time: range.end })
   await expect(top.locator('.withdrawal-record__time')).toHaveText(ranged.map((r) => r.create_time))
 })
+
+/** The latest month before this one whose days span six week rows (weeks start on Sunday), and how many months back it lies. */
+function sixWeekMonth() {
+  const now = new Date()
+  for (let back = 1; ; back++) {
+    const first = new Date(now.getFullYear(), now.getMonth() - back, 1)
+    const days = new Date(first.getFullYear(), first.getMonth() + 1, 0).getDate()
+    if (first.getDay() + days > 35) {
+      const ym = `${first.getFullYear()}-${String(first.getMonth() + 1).padStart(2, '0')}`
+      return { back, days, title: `${first.getFullYear()}年${first.getMonth() + 1}月`, start: `${ym}-01`, end: `${ym}-${days}` }
+    }
+  }
+}
+
+for (const { records, path, opener, call, range } of [
+  { records: 'balance records', path: BALANCE_RECORDS, opener: '.balance-detail__calendar', call: '/wallet/balance-records', range: ['create_time', 'end_time'] },
+  { records: 'withdrawal records', path: WITHDRAWAL_RECORDS, opener: '.withdrawal-records__calendar', call: '/wallet/withdraw-records', range: ['start_time', 'end_time'] },
+]) {
+  test(`${records}: every day of a six-week month shows in the calendar and takes a tap, with nothing to scroll`, async ({ page }, testInfo) => {
+    const calls = callsTo(page, call)
+    await openAs(page, USERS.history, path)
+    const month = sixWeekMonth()
+    await topPage(page).locator(opener).click()
+    await expect(calendar(page)).toBeVisible()
+    for (let i = 0; i < month.back; i++) await calendar(page).locator('.van-calendar__header-action').nth(1).click()
+    await expect(calendar(page).locator('.van-calendar__header-subtitle')).toHaveText(month.title)
+    const days = calendar(page).locator('.van-calendar__day:not(.van-calendar__day--empty)')
+    await expect(days).toHaveCount(month.days)
+    await page.screenshot({ path: testInfo.outputPath('six-week-month.png') })
+    for (let day = 0; day < month.days; day++) await expect(days.nth(day)).toBeInViewport({ ratio: 1 })
+    // nothing inside the card scrolls
+    expect(await calendar(page).evaluate((card) => [card, ...card.querySelectorAll('*')].filter((el) => el.scrollHeight > el.clientHeight + 1 && getComputedStyle(el).overflowY !== 'visible').length)).toBe(0)
+
+    // a finger on the 1st and on the last day, where they are drawn
+    for (const day of [days.first(), days.last()]) {
+      const box = (await day.boundingBox())!
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+    }
+    await expect(calendar(page)).toBeHidden()
+    await expect.poll(() => calls.at(-1)).toMatchObject({ [range[0]!]: month.start, [range[1]!]: month.end })
+  })
+}

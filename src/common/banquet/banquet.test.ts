@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { yuan } from '@/framework'
-import { bookingTotalFen, emptyPreview, packageFen } from './booking'
+import { bookingTotalFen, emptyPreview, packageFen, tableDigits } from './booking'
 import { banquetActions, banquetSubtitle, orderStatus } from './order-status'
 
 describe('the booking total, in fen', () => {
@@ -15,10 +15,24 @@ describe('the booking total, in fen', () => {
     expect(yuan(bookingTotalFen({ set_meal_price: price, fuwu_money: services }, tables))).toBe(total)
   })
 
-  it('is 0 before the preview arrives, and counts a table count that is no whole number as 1', () => {
+  it('is 0 before the preview arrives, counts a fraction of tables by its whole part and what is no count as 1', () => {
     expect(bookingTotalFen(emptyPreview(), 3)).toBe(0)
     expect(packageFen({ set_meal_price: '100' }, '')).toBe(10000)
-    expect(packageFen({ set_meal_price: '100' }, 2.5)).toBe(10000)
+    expect(packageFen({ set_meal_price: '100' }, 2.5)).toBe(20000)
+    expect(packageFen({ set_meal_price: '100' }, 0.5)).toBe(10000)
+  })
+})
+
+describe('the table field', () => {
+  it.each([
+    ['12', '12'],
+    ['2.5', '2'],
+    ['3。9', '3'],
+    ['.5', ''],
+    ['5桌', '5'],
+    ['', ''],
+  ])('keeps of %j: %j', (text, kept) => {
+    expect(tableDigits(text)).toBe(kept)
   })
 })
 

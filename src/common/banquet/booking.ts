@@ -17,10 +17,18 @@ export function emptyPreview(): PricePreview {
   return { package_title: '', set_meal_price: '', fuwu_money: '', array: [] }
 }
 
-/** A table count as a whole number of at least 1 (anything else counts as 1). */
+/** A table count as a whole number of at least 1: a fraction keeps its whole part, anything else counts as 1. */
 export function tableCount(tables: unknown): number {
-  const n = Number(tables)
+  const n = Math.trunc(Number(tables))
   return Number.isSafeInteger(n) && n >= 1 ? n : 1
+}
+
+/**
+ * What the table field keeps of a text put in as a whole (pasted, dropped, filled in): its digits,
+ * and of a number with a fraction only the whole part, so "2.5" is 2 tables, never 25.
+ */
+export function tableDigits(text: string): string {
+  return text.split(/[.。．]/, 1)[0]!.replace(/\D+/g, '')
 }
 
 /** The package's own part of the total: its price per table times the tables. */

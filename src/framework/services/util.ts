@@ -17,9 +17,21 @@ export function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms))
 }
 
-/** Lets the user navigate to a place with a map app of the phone. */
+/**
+ * A latitude or longitude as a record gives it: a number or a decimal text within ±`limit` degrees.
+ * An empty or blank text is no coordinate; 0 is one.
+ */
+function coordinate(value: unknown, limit: number): number | undefined {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
+  return Number.isFinite(n) && Math.abs(n) <= limit ? n : undefined
+}
+
+/** Lets the user navigate to a place with a map app of the phone; a place without both coordinates opens nothing. */
 export function handleNavigation(place: { latitude: number | string; longitude: number | string; name?: string }): void {
-  rt.openLocation(place)
+  const latitude = coordinate(place.latitude, 90)
+  const longitude = coordinate(place.longitude, 180)
+  if (latitude === undefined || longitude === undefined) return
+  rt.openLocation({ latitude, longitude, name: place.name })
 }
 
 /** The path of a picture shipped with the app: folder "diy" is the numbered pictures, "global" the global ones. */
