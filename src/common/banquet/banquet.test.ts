@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { yuan } from '@/framework'
-import { bookingTotalFen, emptyPreview, packageFen, tableDigits } from './booking'
+import { bookingTotalFen, emptyPreview, packageFen } from './booking'
 import { banquetActions, banquetSubtitle, orderStatus } from './order-status'
 
 describe('the booking total, in fen', () => {
@@ -20,19 +20,6 @@ describe('the booking total, in fen', () => {
     expect(packageFen({ set_meal_price: '100' }, '')).toBe(10000)
     expect(packageFen({ set_meal_price: '100' }, 2.5)).toBe(20000)
     expect(packageFen({ set_meal_price: '100' }, 0.5)).toBe(10000)
-  })
-})
-
-describe('the table field', () => {
-  it.each([
-    ['12', '12'],
-    ['2.5', '2'],
-    ['3。9', '3'],
-    ['.5', ''],
-    ['5桌', '5'],
-    ['', ''],
-  ])('keeps of %j: %j', (text, kept) => {
-    expect(tableDigits(text)).toBe(kept)
   })
 })
 

@@ -23,14 +23,6 @@ export function tableCount(tables: unknown): number {
   return Number.isSafeInteger(n) && n >= 1 ? n : 1
 }
 
-/**
- * What the table field keeps of a text put in as a whole (pasted, dropped, filled in): its digits,
- * and of a number with a fraction only the whole part, so "2.5" is 2 tables, never 25.
- */
-export function tableDigits(text: string): string {
-  return text.split(/[.。．]/, 1)[0]!.replace(/\D+/g, '')
-}
-
 /** The package's own part of the total: its price per table times the tables. */
 export function packageFen(preview: Pick<PricePreview, 'set_meal_price'>, tables: unknown): number {
   return money.times(fenOrZero(preview.set_meal_price), tableCount(tables))

@@ -91,6 +91,33 @@ describe('tolvek-flex-number-box', () => {
     expect(fields.modelValue).toBe(after)
     expect((input.element as HTMLInputElement).value).toBe(String(after))
   })
+
+  it.each([
+    // text put in as a whole: its digits, of a fraction the whole part
+    ['2.5', 2],
+    ['3。9', 3],
+    ['.5', 1],
+    ['5桌', 5],
+  ])('a whole-number box takes of %j the number %d', async (put, after) => {
+    const { wrapper, fields } = mountBox(3)
+    const input = wrapper.find('input')
+    expect(input.attributes('inputmode')).toBe('numeric')
+    await input.setValue(put)
+    await input.trigger('change')
+    await nextTick()
+    expect(fields.modelValue).toBe(after)
+    expect((input.element as HTMLInputElement).value).toBe(String(after))
+  })
+
+  it('a box of fractional steps keeps a typed fraction', async () => {
+    const { wrapper, fields } = mountBound(TolvekFlexNumberBox, { fields: { modelValue: 1 }, props: { min: 0.5, step: 0.5 } })
+    const input = wrapper.find('input')
+    expect(input.attributes('inputmode')).toBe('decimal')
+    await input.setValue('2.5')
+    await input.trigger('change')
+    await nextTick()
+    expect(fields.modelValue).toBe(2.5)
+  })
 })
 
 describe('tolvek-flex-password-diy', () => {
