@@ -113,6 +113,17 @@ describe('registration', () => {
     expect(t.app.mock.state.findUserByMobile(NEW_PHONE)).toBeUndefined()
   })
 
+  it('makes one account of two registrations of one phone at once', async () => {
+    await sendCode(NEW_PHONE, '1')
+    const passwords = ['new12345', 'other123']
+    // the two passwords are hashed side by side: either may be done first
+    const answers = await Promise.all(passwords.map((password) => registerWith({ password })))
+    expect(answers.map((a) => a.msg).sort()).toEqual(['注册成功', '该手机号已注册'].sort())
+    expect(t.app.mock.state.users.filter((u) => u.mobile === NEW_PHONE)).toHaveLength(1)
+    const kept = passwords[answers.findIndex((a) => a.code === 1)]!
+    expect((await passwordLogin(NEW_PHONE, kept)).code).toBe(1)
+  })
+
   it('a taken phone is not revealed without a right code', async () => {
     expect(await registerWith({ mobile: DEMO })).toMatchObject({ code: 0, msg: '验证码错误或已过期' })
   })
