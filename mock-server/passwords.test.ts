@@ -36,7 +36,11 @@ describe('while passwords are hashed', () => {
   const t = useTestApp()
   const LOGINS = 20
 
-  it('a call that hashes nothing answers before the logins that hash do', async () => {
+  it.each([
+    { what: 'a call that hashes nothing', send: async () => (await callKey(t.app, 'post69007414ac85b')).code, answer: 1 },
+    // files are read on the thread pool that hashes: the hashes must leave it a thread
+    { what: 'a file lookup', send: async () => (await t.app.inject({ method: 'GET', url: '/upload/none.png' })).statusCode, answer: 404 },
+  ])('$what answers before the logins that hash do', async ({ send, answer }) => {
     // accounts of their own, so that no login waits for another's turn or pace
     const [demo] = t.app.mock.state.users
     const phones = Array.from({ length: LOGINS }, (_, i) => `1390000${String(i).padStart(4, '0')}`)
@@ -49,13 +53,13 @@ describe('while passwords are hashed', () => {
         return a.msg
       }),
     )
-    const plain = callKey(t.app, 'post69007414ac85b').then((a) => {
-      answered.push('plain')
-      return a.code
+    const other = send().then((a) => {
+      answered.push('other')
+      return a
     })
-    expect(await plain).toBe(1)
+    expect(await other).toBe(answer)
     expect(await Promise.all(logins)).toEqual(phones.map(() => '账号或密码错误'))
-    // hashed in place, each login would hold the loop for its hash and answer before the plain call
-    expect(answered.indexOf('plain')).toBeLessThan(LOGINS / 2)
+    // hashed in place, or with every thread of the pool, the logins would answer first
+    expect(answered.indexOf('other')).toBeLessThan(LOGINS / 2)
   })
 })

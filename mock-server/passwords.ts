@@ -3,6 +3,9 @@
  * random bytes. Calls hash on the thread pool (`hashPassword`, `verifyPassword`), so that the ~40 ms
  * of a hash never hold up the calls that hash nothing; only the seed, read once before the server
  * listens, hashes in place (`hashPasswordNow`).
+ *
+ * The pool also reads and writes the files (the app's, the uploads): hashes take at most all of its
+ * threads but one, and the others wait their turn here, so that a file is never queued behind them.
  */
 import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
 import type { Row } from './state.ts'
@@ -16,8 +19,24 @@ export interface PasswordHash {
 
 const newSalt = () => randomBytes(16).toString('hex')
 
-function derive(password: string, salt: string): Promise<Buffer> {
-  return new Promise((resolve, reject) => scrypt(password, salt, KEY_LENGTH, (err, key) => (err ? reject(err) : resolve(key))))
+/** Threads of the pool (libuv's default 4, or UV_THREADPOOL_SIZE), and how many of them may hash at once. */
+const POOL_THREADS = Math.min(Math.max(Math.trunc(Number(process.env.UV_THREADPOOL_SIZE)) || 4, 1), 1024)
+const MAX_HASHES_AT_ONCE = Math.max(POOL_THREADS - 1, 1)
+
+let hashing = 0
+const waiting: Array<() => void> = []
+
+async function derive(password: string, salt: string): Promise<Buffer> {
+  if (hashing >= MAX_HASHES_AT_ONCE) await new Promise<void>((resolve) => waiting.push(resolve))
+  else hashing += 1
+  try {
+    return await new Promise((resolve, reject) => scrypt(password, salt, KEY_LENGTH, (err, key) => (err ? reject(err) : resolve(key))))
+  } finally {
+    // the place passes straight to the next hash waiting, if any
+    const next = waiting.shift()
+    if (next) next()
+    else hashing -= 1
+  }
 }
 
 /** Hashes a password; the salt is new for every call unless one is given. */
