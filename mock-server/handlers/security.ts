@@ -113,9 +113,9 @@ export function register(r: Registry): void {
     if (!PASSWORD_PATTERN.test(password)) return ctx.fail('密码格式错误')
     if ((params.password_code ?? '') !== password) return ctx.fail('两次输入密码不一致')
     if (!hasLoginPassword(user)) return ctx.fail('尚未设置登录密码')
+    const checked = user.password_hash
     if (!(await checkOldPassword(ctx.state, user, old))) return ctx.fail('旧密码错误')
     if (old === password) return ctx.fail('新密码不能与旧密码相同')
-    const checked = user.password_hash
     const secret = await hashPassword(password)
     // another change may have come first while the new password was hashed: then the old one no longer holds
     if (user.password_hash !== checked) return ctx.fail('旧密码错误')
@@ -170,9 +170,9 @@ export function register(r: Registry): void {
     if (digits === '') return ctx.fail('请输入新支付密码')
     if (!PAY_PASSWORD_PATTERN.test(digits)) return ctx.fail('支付密码为6位数字')
     if (!hasPayPassword(user)) return ctx.fail('请先设置支付密码')
+    const checked = user.pay_password_hash
     if (type === '1') await checkPayPassword(state, user, ctx.params.pay_password)
     else requirePhoneProof(state, user, token, SCENE.payPassword)
-    const checked = user.pay_password_hash
     const secret = await newPayPassword(digits)
     // other calls ran while the digits were hashed: the old password and the proof must still hold
     if (type === '1') {
