@@ -56,14 +56,14 @@ describe('answers', () => {
 })
 
 describe('seed', () => {
-  it('seeds the demo account from the settings, keeping only a password hash', () => {
+  it('seeds the demo account from the settings, keeping only a password hash', async () => {
     const { app } = start({ settings: { demoPhone: '13912345678', demoPassword: 'pass1234' } })
     const [demo] = app.mock.state.users
     expect(demo).toMatchObject({ id: 1, mobile: '13912345678' })
     expect(demo).not.toHaveProperty('password')
     expect(JSON.stringify(app.mock.state.collections)).not.toContain('pass1234')
-    expect(verifyPassword('pass1234', demo.password_hash, demo.password_salt)).toBe(true)
-    expect(verifyPassword('abc123456', demo.password_hash, demo.password_salt)).toBe(false)
+    expect(await verifyPassword('pass1234', demo.password_hash, demo.password_salt)).toBe(true)
+    expect(await verifyPassword('abc123456', demo.password_hash, demo.password_salt)).toBe(false)
   })
 
   it('makes every JSON file of the data folder a collection and refuses unknown settings', () => {

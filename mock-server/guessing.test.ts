@@ -101,6 +101,44 @@ describe('password login', () => {
   })
 })
 
+describe('tries that come at once', () => {
+  // a try's password is hashed off the event loop: tries sent together are still counted one by one
+  const tokenOf = async () => (await login(PASSWORD)).data.userinfo.user_token as string
+  const authed = async (key: ApiKey, params: Record<string, unknown>, token: string) =>
+    (await t.app.inject({ method: 'POST', url: '/api' + apiUrls[key], payload: params, remoteAddress: HOME, headers: { 'user-token': token } })).json() as { msg: string }
+  const together = async (count: number, send: () => Promise<{ msg: string }>) => {
+    const msgs = (await Promise.all(Array.from({ length: count }, send))).map((a) => a.msg)
+    return Object.fromEntries([...new Set(msgs)].map((m) => [m, msgs.filter((x) => x === m).length]))
+  }
+
+  it('wrong login passwords at once: the free ones are checked, the rest come too early, and the run does not lock the phone', async () => {
+    expect(await together(12, () => login('wrong123'))).toEqual({ 账号或密码错误: FREE_WRONG_TRIES + 1, [TOO_FAST]: 12 - FREE_WRONG_TRIES - 1 })
+    later(BACKOFF_BASE_MS)
+    expect((await login(PASSWORD)).code).toBe(1)
+  })
+
+  it.each([
+    {
+      secret: 'the payment password',
+      send: (token: string) => authed('post5f64a4d364b44', { pay_password: '654321' }, token),
+      wrong: '支付密码错误',
+      tooMany: '支付密码错误次数过多，请稍后再试',
+      right: (token: string) => authed('post5f64a4d364b44', { pay_password: '123456' }, token),
+    },
+    {
+      secret: 'the old login password',
+      send: (token: string) => authed('post5da9ab4c4c7af', { security_code: 'wrong123', password: 'fresh2025', password_code: 'fresh2025' }, token),
+      wrong: '旧密码错误',
+      tooMany: '旧密码错误次数过多，请稍后再试',
+      right: (token: string) => authed('post5da9ab4c4c7af', { security_code: PASSWORD, password: 'fresh2025', password_code: 'fresh2025' }, token),
+    },
+  ])('$secret: eight wrong tries at once are four wrong, one that locks, three refused; the right one is then refused too', async ({ send, wrong, tooMany, right }) => {
+    const token = await tokenOf()
+    expect(await together(8, () => send(token))).toEqual({ [wrong]: 4, [tooMany]: 1, [TOO_FAST]: 3 })
+    expect((await right(token)).msg).toBe(TOO_FAST)
+  })
+})
+
 describe('secrets in the address', () => {
   it.each<{ key: ApiKey; query: Record<string, string> }>([
     { key: 'post5c78dbfd977cf', query: { account: DEMO, password: PASSWORD } },

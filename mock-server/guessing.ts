@@ -4,6 +4,10 @@
  * the one before (backoff), and a run of wrong passwords for one phone, from any address, locks its
  * password login for a while. A right try clears the count. A try that comes too early is refused
  * before the secret is even looked at, and counts for nothing.
+ *
+ * Checking a password takes a while (its hash is made off the event loop), so the tries at one
+ * secret take their turns (`inTurn`): each is paced and counted only once the one before it is
+ * counted, and tries that come together are limited exactly as if they had come one by one.
  */
 import { BadRequest } from './answer.ts'
 import type { MockState, Row } from './state.ts'
@@ -39,6 +43,31 @@ function tries(state: MockState, key: string): Tries {
   return t
 }
 
+const turns = new WeakMap<MockState, Map<unknown, Promise<void>>>()
+
+/**
+ * Runs `step` once every step that was given the same `key` before it has ended (whether it answered
+ * or threw), and gives its outcome. Steps of other keys, and calls that take no turn, run meanwhile.
+ */
+export async function inTurn<T>(state: MockState, key: unknown, step: () => Promise<T>): Promise<T> {
+  let queue = turns.get(state)
+  if (!queue) {
+    queue = new Map()
+    turns.set(state, queue)
+  }
+  const before = queue.get(key)
+  let done!: () => void
+  const mine = new Promise<void>((resolve) => (done = resolve))
+  queue.set(key, mine)
+  try {
+    if (before) await before
+    return await step()
+  } finally {
+    done()
+    if (queue.get(key) === mine) queue.delete(key)
+  }
+}
+
 /** Refuses ("操作过于频繁，请稍后再试") a try that comes before its wait is over, or while the phone's password login is locked. */
 export function checkPace(state: MockState, kind: SecretKind, phone: string, address = ''): void {
   const now = state.now()
@@ -70,6 +99,20 @@ export function rightTry(state: MockState, kind: SecretKind, phone: string, addr
   }
 }
 
+/**
+ * One try at the login password of a phone (whose account may be unknown) from an address, in the
+ * phone's turn: paced (`checkPace`), asked (`isRight`), then counted; whether it was right.
+ */
+export function passwordTry(state: MockState, phone: string, address: string, isRight: () => Promise<boolean>): Promise<boolean> {
+  return inTurn(state, `password|${phone}`, async () => {
+    checkPace(state, 'password', phone, address)
+    const right = await isRight()
+    if (right) rightTry(state, 'password', phone, address)
+    else wrongTry(state, 'password', phone, address)
+    return right
+  })
+}
+
 /** Where a locking count is kept: a record and the names of its two fields. */
 export interface LockCount {
   record: Row
@@ -88,22 +131,24 @@ export interface LockRule {
 
 /**
  * One try at a secret whose run of wrong tries locks it (the login password's change by the old one,
- * the payment password): refused ("操作过于频繁，请稍后再试") while locked, before `isRight` is asked.
- * A right try clears the count; whether the try was right.
+ * the payment password), in the turn of the record that counts: refused ("操作过于频繁，请稍后再试")
+ * while locked, before `isRight` is asked. A right try clears the count; whether the try was right.
  */
-export function lockingTry(state: MockState, count: LockCount, rule: LockRule, isRight: () => boolean): boolean {
+export function lockingTry(state: MockState, count: LockCount, rule: LockRule, isRight: () => Promise<boolean>): Promise<boolean> {
   const { record } = count
-  if (Number(record[count.lockedUntil] ?? 0) > state.now()) throw new BadRequest(TOO_FAST)
-  if (isRight()) {
-    record[count.wrong] = 0
-    return true
-  }
-  const wrong = Number(record[count.wrong] ?? 0) + 1
-  record[count.wrong] = wrong
-  if (wrong >= rule.maxWrong) {
-    record[count.wrong] = 0
-    record[count.lockedUntil] = state.now() + rule.lockMs
-    throw new BadRequest(rule.tooMany)
-  }
-  return false
+  return inTurn(state, record, async () => {
+    if (Number(record[count.lockedUntil] ?? 0) > state.now()) throw new BadRequest(TOO_FAST)
+    if (await isRight()) {
+      record[count.wrong] = 0
+      return true
+    }
+    const wrong = Number(record[count.wrong] ?? 0) + 1
+    record[count.wrong] = wrong
+    if (wrong >= rule.maxWrong) {
+      record[count.wrong] = 0
+      record[count.lockedUntil] = state.now() + rule.lockMs
+      throw new BadRequest(rule.tooMany)
+    }
+    return false
+  })
 }

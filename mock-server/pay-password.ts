@@ -6,7 +6,7 @@
  */
 import { BadRequest } from './answer.ts'
 import { lockingTry, type LockRule } from './guessing.ts'
-import { hashPassword, verifyPassword } from './passwords.ts'
+import { hashPassword, isStoredPassword, type PasswordHash } from './passwords.ts'
 import type { MockState, MockUser } from './state.ts'
 
 export const PAY_PASSWORD_PATTERN = /^\d{6}$/
@@ -20,10 +20,14 @@ export function hasPayPassword(user: MockUser): boolean {
   return typeof user.pay_password_hash === 'string' && user.pay_password_hash !== ''
 }
 
-/** Sets (or replaces) the payment password; the digits are checked first. */
-export function setPayPassword(user: MockUser, digits: string): void {
+/** The hash of new payment-password digits, checked first. */
+export async function newPayPassword(digits: string): Promise<PasswordHash> {
   if (!PAY_PASSWORD_PATTERN.test(digits)) throw new BadRequest('支付密码为6位数字')
-  const { hash, salt } = hashPassword(digits)
+  return hashPassword(digits)
+}
+
+/** Sets (or replaces) the payment password by the hash of `newPayPassword`. */
+export function applyPayPassword(user: MockUser, { hash, salt }: PasswordHash): void {
   user.pay_password_hash = hash
   user.pay_password_salt = salt
   user.is_pay_password = 1
@@ -32,15 +36,20 @@ export function setPayPassword(user: MockUser, digits: string): void {
 }
 
 /**
- * Checks typed digits against the user's payment password, counting wrong tries. Throws the message
- * to show when there is no password, it is locked, or the digits are wrong.
+ * Checks typed digits against the user's payment password, counting wrong tries (one try at a time
+ * per user). Throws the message to show when there is no password, it is locked, or the digits are
+ * wrong. A call that acts on what it read before the check reads it again afterwards: other calls
+ * ran while the digits were hashed.
  */
-export function checkPayPassword(state: MockState, user: MockUser, digits: string | undefined): void {
+export async function checkPayPassword(state: MockState, user: MockUser, digits: string | undefined): Promise<void> {
   const text = (digits ?? '').trim()
   if (text === '') throw new BadRequest('请输入支付密码')
   if (!hasPayPassword(user)) throw new BadRequest('请先设置支付密码')
-  const right = lockingTry(state, { record: user, wrong: 'pay_password_wrong', lockedUntil: 'pay_password_locked_until' }, PAY_PASSWORD_LOCK, () =>
-    PAY_PASSWORD_PATTERN.test(text) && verifyPassword(text, user.pay_password_hash, user.pay_password_salt),
+  const right = await lockingTry(
+    state,
+    { record: user, wrong: 'pay_password_wrong', lockedUntil: 'pay_password_locked_until' },
+    PAY_PASSWORD_LOCK,
+    async () => PAY_PASSWORD_PATTERN.test(text) && (await isStoredPassword(user, 'pay_password_hash', 'pay_password_salt', text)),
   )
   if (!right) throw new BadRequest('支付密码错误')
 }

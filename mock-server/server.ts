@@ -1,7 +1,13 @@
 import { buildApp } from './app.ts'
-import { readSettings } from './settings.ts'
+import { readSettings, type Settings } from './settings.ts'
 
-const settings = readSettings(process.env)
+let settings: Settings
+try {
+  settings = readSettings(process.env)
+} catch (err) {
+  console.error(`[mock] not started: ${(err as Error).message}`)
+  process.exit(1)
+}
 const app = buildApp({ logger: process.env.MOCK_LOG === '1' })
 
 try {

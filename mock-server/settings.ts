@@ -6,7 +6,10 @@ export interface Settings {
   host: string
   /** MOCK_TEST=1: offers the test control routes under /__test/. */
   testMode: boolean
-  /** MOCK_SMS_CODE: when set, every text-message code is this value instead of a random one. */
+  /**
+   * MOCK_SMS_CODE: when set, every text-message code is this value instead of a random one. Exactly
+   * four digits, as the app's code fields take them: any other value stops the start.
+   */
   smsCode: string | null
   /** MOCK_DEMO_PHONE: phone number of the demo account (default 13800000000). */
   demoPhone: string
@@ -25,6 +28,8 @@ export interface Settings {
 }
 
 export const MOBILE_PATTERN = /^1\d{10}$/
+/** A text-message code as the app's code fields take it. */
+export const SMS_CODE_PATTERN = /^\d{4}$/
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const portText = env.PORT?.trim() || '8080'
@@ -32,7 +37,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   if (!/^\d+$/.test(portText) || port > 65535) throw new Error(`PORT must be a port number, got "${portText}"`)
 
   const smsCode = env.MOCK_SMS_CODE?.trim() || null
-  if (smsCode !== null && !/^\d{4,6}$/.test(smsCode)) throw new Error('MOCK_SMS_CODE must be 4 to 6 digits')
+  if (smsCode !== null && !SMS_CODE_PATTERN.test(smsCode)) {
+    throw new Error(`MOCK_SMS_CODE must be exactly four digits (the app's code fields take four), got "${smsCode}"`)
+  }
 
   const demoPhone = env.MOCK_DEMO_PHONE?.trim() || '13800000000'
   if (!MOBILE_PATTERN.test(demoPhone)) throw new Error('MOCK_DEMO_PHONE must be an 11-digit mobile number starting with 1')

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
-import { hashPassword } from './passwords.ts'
+import { hashPasswordNow } from './passwords.ts'
 
 export type Row = Record<string, unknown>
 
@@ -118,12 +118,12 @@ function prepareUsers(users: unknown): MockUser[] {
     const { password, pay_password: payPassword, ...user } = raw as Row
     if (typeof user.id !== 'number' || typeof user.mobile !== 'string') throw new Error('users seed: every user needs a numeric id and a mobile')
     if (typeof password === 'string' && password !== '') {
-      const { hash, salt } = hashPassword(password)
+      const { hash, salt } = hashPasswordNow(password)
       user.password_hash = hash
       user.password_salt = salt
     }
     if (typeof payPassword === 'string' && payPassword !== '') {
-      const { hash, salt } = hashPassword(payPassword)
+      const { hash, salt } = hashPasswordNow(payPassword)
       user.pay_password_hash = hash
       user.pay_password_salt = salt
     }

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import type { ApiKey } from '../../src/framework/services/api-urls.ts'
+import { MAX_HASHES_AT_ONCE } from '../passwords.ts'
 import { callKey, useTestApp } from '../test-helpers.ts'
 
 const DEMO = '13800000000'
@@ -113,6 +114,17 @@ describe('registration', () => {
     expect(t.app.mock.state.findUserByMobile(NEW_PHONE)).toBeUndefined()
   })
 
+  it('makes one account of two registrations of one phone at once', async () => {
+    await sendCode(NEW_PHONE, '1')
+    const passwords = ['new12345', 'other123']
+    // the two passwords are hashed side by side: either may be done first
+    const answers = await Promise.all(passwords.map((password) => registerWith({ password })))
+    expect(answers.map((a) => a.msg).sort()).toEqual(['注册成功', '该手机号已注册'].sort())
+    expect(t.app.mock.state.users.filter((u) => u.mobile === NEW_PHONE)).toHaveLength(1)
+    const kept = passwords[answers.findIndex((a) => a.code === 1)]!
+    expect((await passwordLogin(NEW_PHONE, kept)).code).toBe(1)
+  })
+
   it('a taken phone is not revealed without a right code', async () => {
     expect(await registerWith({ mobile: DEMO })).toMatchObject({ code: 0, msg: '验证码错误或已过期' })
   })
@@ -172,6 +184,25 @@ describe('phone binding', () => {
     expect(answer).toMatchObject({ code: 1, msg: '绑定成功', data: { userinfo: { id: newId, is_cancel: 0 } } })
     expect(answer.data.userinfo).not.toHaveProperty('third_logins')
     expect(t.app.mock.state.findUser(newId)?.third_logins).toEqual([{ third_type: 'wx_app', info: { openid: 'o-1', nickname: '微信用户' } }])
+  })
+
+  it('binds a phone that got an account while the new account\'s password was hashed to that account, by its password', async () => {
+    await sendCode(NEW_PHONE, '1')
+    await call('post641af9cb8b32f', { mobile: NEW_PHONE, event: '5', type: '7' })
+    // the registration's hash starts first, wrong logins of other accounts take the other places for
+    // hashes, and the binding's hash waits until one is free: the registration is done by then
+    const registering = call('post5cad9f63e4f94', { mobile: NEW_PHONE, code: '1234', password: 'bind1234' })
+    const [demo] = t.app.mock.state.users
+    const others = Array.from({ length: MAX_HASHES_AT_ONCE - 1 }, (_, i) => {
+      const mobile = `1390000${String(i).padStart(4, '0')}`
+      t.app.mock.state.users.push({ ...demo!, id: 9000 + i, mobile })
+      return passwordLogin(mobile, 'wrong123')
+    })
+    const [registered, bound] = await Promise.all([registering, bind({})])
+    await Promise.all(others)
+    expect(registered).toMatchObject({ code: 1, msg: '注册成功' })
+    expect(bound).toMatchObject({ code: 1, msg: '绑定成功', data: { userinfo: { id: registered.data.userinfo.id } } })
+    expect(t.app.mock.state.users.filter((u) => u.mobile === NEW_PHONE)).toHaveLength(1)
   })
 
   it('binds to an existing account only with its password', async () => {

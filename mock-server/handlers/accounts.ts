@@ -2,15 +2,15 @@
  * Accounts: password and code login, registration, password reset by code, phone binding of another
  * platform's login, the user record, the code check and withdrawing a pending account cancellation.
  */
-import { BadRequest } from '../answer.ts'
+import { type Answer, BadRequest } from '../answer.ts'
 import type { AuthedContext, HandlerContext, Registry } from '../registry.ts'
-import { hashPassword, verifyPassword } from '../passwords.ts'
+import { hashPassword, isStoredPassword, type PasswordHash } from '../passwords.ts'
 import { MOBILE_PATTERN } from '../settings.ts'
 import type { MockState, MockUser } from '../state.ts'
 import { checkSmsCode, maskMobile } from './sms.ts'
 import { checkPayPassword, grantPayProof, hasPayPassword } from '../pay-password.ts'
 import { passPhoneCheck, requirePhoneProof, SCENE, spendPhoneProof } from '../phone-check.ts'
-import { checkPace, rightTry, wrongTry } from '../guessing.ts'
+import { passwordTry } from '../guessing.ts'
 
 /** A login password: 6 to 12 letters and digits, at least one of each. */
 export const PASSWORD_PATTERN = /^(?=.*[A-Za-z])(?=.*\d)[A-Za-z\d]{6,12}$/
@@ -99,14 +99,13 @@ export function codeParam(ctx: HandlerContext): string {
   return code
 }
 
-/** Sets (or replaces) the login password, kept only as a salted hash. */
-export function setPassword(user: MockUser, password: string): void {
-  const { hash, salt } = hashPassword(password)
+/** Sets (or replaces) the login password by its salted hash (`hashPassword`). */
+export function applyPassword(user: MockUser, { hash, salt }: PasswordHash): void {
   user.password_hash = hash
   user.password_salt = salt
 }
 
-function newUser(state: MockState, mobile: string, password: string): MockUser {
+function newUser(state: MockState, mobile: string, password: PasswordHash): MockUser {
   const id = state.nextId('users', 'id')
   const now = new Date(state.now())
   const pad = (n: number) => String(n).padStart(2, '0')
@@ -121,21 +120,59 @@ function newUser(state: MockState, mobile: string, password: string): MockUser {
     invite_code: 'QM' + String(id).padStart(4, '0'),
     create_time: created,
   }
-  setPassword(user, password)
+  applyPassword(user, password)
   state.users.push(user)
   return user
 }
 
 /**
  * One guess at the login password of a phone (whose account may be unknown), paced and counted for
- * that phone and the caller's address (guessing.ts); whether it was right.
+ * that phone and the caller's address (guessing.ts); the account when it was right.
  */
-function guessPassword(ctx: HandlerContext, phone: string, user: MockUser | undefined, password: string): user is MockUser {
-  checkPace(ctx.state, 'password', phone, ctx.request.ip)
-  const right = user !== undefined && verifyPassword(password, user.password_hash, user.password_salt)
-  if (right) rightTry(ctx.state, 'password', phone, ctx.request.ip)
-  else wrongTry(ctx.state, 'password', phone, ctx.request.ip)
-  return right
+async function guessPassword(ctx: HandlerContext, phone: string, password: string): Promise<MockUser | undefined> {
+  let user: MockUser | undefined
+  const right = await passwordTry(ctx.state, phone, ctx.request.ip, async () => {
+    user = ctx.state.findUserByMobile(phone)
+    return user !== undefined && (await isStoredPassword(user, 'password_hash', 'password_salt', password))
+  })
+  return right ? user : undefined
+}
+
+/**
+ * Binding a phone to another platform's login (`post5d7757d28d076`). The code is used up only once
+ * the password is settled; a phone that got an account while the new one's password was hashed is
+ * bound as an account that has one, from the start.
+ */
+async function bindPhone(ctx: HandlerContext): Promise<Answer> {
+  const mobile = mobileParam(ctx, 'account')
+  const code = codeParam(ctx)
+  const password = passwordParam(ctx)
+  const thirdType = (ctx.params.third_type ?? '').trim()
+  if (thirdType === '') return ctx.fail('缺少参数third_type')
+  let extend: unknown
+  try {
+    extend = JSON.parse(ctx.params.extend_info || '{}')
+  } catch {
+    return ctx.fail('参数extend_info格式错误')
+  }
+  if (extend === null || typeof extend !== 'object' || Array.isArray(extend)) return ctx.fail('参数extend_info格式错误')
+  if (!checkSmsCode(ctx.state, mobile, '5', code, { consume: false, address: ctx.request.ip })) return ctx.fail('验证码错误或已过期')
+  let user = ctx.state.findUserByMobile(mobile)
+  let secret: PasswordHash | undefined
+  if (user) {
+    // the password of an existing account is guessed like at the login
+    user = await guessPassword(ctx, mobile, password)
+    if (!user) return ctx.fail('密码错误')
+  } else {
+    secret = await hashPassword(password)
+    if (ctx.state.findUserByMobile(mobile)) return bindPhone(ctx)
+  }
+  // other calls ran while the password was hashed: the code must still be the valid one
+  if (!checkSmsCode(ctx.state, mobile, '5', code)) return ctx.fail('验证码错误或已过期')
+  user ??= newUser(ctx.state, mobile, secret!)
+  const logins = Array.isArray(user.third_logins) ? (user.third_logins as unknown[]) : []
+  user.third_logins = [...logins.filter((l) => (l as { third_type?: string }).third_type !== thirdType), { third_type: thirdType, info: extend }]
+  return loginAnswer(ctx, user, '绑定成功')
 }
 
 export function register(r: Registry): void {
@@ -143,13 +180,13 @@ export function register(r: Registry): void {
    * Password login: `account` (the phone), `account_type` "mobile", `password`. Wrong tries slow the
    * next one for that phone and address, and a run of them locks the phone's password login.
    */
-  r.on('post5c78dbfd977cf', (ctx) => {
+  r.on('post5c78dbfd977cf', async (ctx) => {
     const account = mobileParam(ctx, 'account')
     const password = ctx.params.password ?? ''
     if (password === '') return ctx.fail('请输入密码')
-    const user = ctx.state.findUserByMobile(account)
+    const user = await guessPassword(ctx, account, password)
     // one text for an unknown phone and a wrong password: the answer does not tell which numbers have accounts
-    if (!guessPassword(ctx, account, user, password)) return ctx.fail('账号或密码错误')
+    if (!user) return ctx.fail('账号或密码错误')
     return loginAnswer(ctx, user, '登录成功')
   })
 
@@ -164,15 +201,18 @@ export function register(r: Registry): void {
   })
 
   /** Registration: `mobile`, `code` (send type 1), `password`, `invite_code` (optional). */
-  r.on('post5cad9f63e4f94', (ctx) => {
+  r.on('post5cad9f63e4f94', async (ctx) => {
     const mobile = mobileParam(ctx, 'mobile')
     const code = codeParam(ctx)
     const password = passwordParam(ctx)
     // the code is checked before the phone, so that only the phone's holder learns whether it has an account
     if (!checkSmsCode(ctx.state, mobile, '1', code, { consume: false, address: ctx.request.ip })) return ctx.fail('验证码错误或已过期')
     if (ctx.state.findUserByMobile(mobile)) return ctx.fail('该手机号已注册')
-    checkSmsCode(ctx.state, mobile, '1', code)
-    const user = newUser(ctx.state, mobile, password)
+    const secret = await hashPassword(password)
+    // other calls ran while the password was hashed: the phone may have an account by now, the code may be spent
+    if (ctx.state.findUserByMobile(mobile)) return ctx.fail('该手机号已注册')
+    if (!checkSmsCode(ctx.state, mobile, '1', code)) return ctx.fail('验证码错误或已过期')
+    const user = newUser(ctx.state, mobile, secret)
     const inviter = (ctx.params.invite_code ?? '').trim()
     if (inviter) user.inviter_code = inviter
     return loginAnswer(ctx, user, '注册成功')
@@ -184,7 +224,7 @@ export function register(r: Registry): void {
    * Sent without `type` by a logged-in user, it is the change by phone: it needs this login's passed
    * phone check.
    */
-  r.on('post5caeeba9866aa', { auth: 'optional' }, (ctx) => {
+  r.on('post5caeeba9866aa', { auth: 'optional' }, async (ctx) => {
     const mobile = mobileParam(ctx, 'account')
     const code = codeParam(ctx)
     const password = passwordParam(ctx)
@@ -193,10 +233,14 @@ export function register(r: Registry): void {
     const type = (ctx.params.type ?? '').trim() || '2'
     if (type !== '2') return ctx.fail('验证码类型错误')
     if (!checkSmsCode(ctx.state, mobile, '2', code, { consume: false, address: ctx.request.ip })) return ctx.fail('验证码错误或已过期')
+    if (!ctx.state.findUserByMobile(mobile)) return ctx.fail('该手机号未注册')
+    const secret = await hashPassword(password)
+    // other calls ran while the password was hashed: the checks must still hold
+    if (byPhone) requirePhoneProof(ctx.state, ctx.user!, ctx.token, SCENE.loginPassword, mobile)
     const user = ctx.state.findUserByMobile(mobile)
     if (!user) return ctx.fail('该手机号未注册')
-    checkSmsCode(ctx.state, mobile, '2', code)
-    setPassword(user, password)
+    if (!checkSmsCode(ctx.state, mobile, '2', code)) return ctx.fail('验证码错误或已过期')
+    applyPassword(user, secret)
     if (byPhone) spendPhoneProof(ctx.state, user, ctx.token, SCENE.loginPassword)
     ctx.state.revokeUserTokens(user.id)
     return ctx.ok(null, '重置成功')
@@ -207,31 +251,7 @@ export function register(r: Registry): void {
    * `third_type`, `extend_info` (the other platform's account record as JSON text). A phone without
    * an account gets a new one with that password; a phone with one needs its password.
    */
-  r.on('post5d7757d28d076', (ctx) => {
-    const mobile = mobileParam(ctx, 'account')
-    const code = codeParam(ctx)
-    const password = passwordParam(ctx)
-    const thirdType = (ctx.params.third_type ?? '').trim()
-    if (thirdType === '') return ctx.fail('缺少参数third_type')
-    let extend: unknown
-    try {
-      extend = JSON.parse(ctx.params.extend_info || '{}')
-    } catch {
-      return ctx.fail('参数extend_info格式错误')
-    }
-    if (extend === null || typeof extend !== 'object' || Array.isArray(extend)) return ctx.fail('参数extend_info格式错误')
-    if (!checkSmsCode(ctx.state, mobile, '5', code, { consume: false, address: ctx.request.ip })) return ctx.fail('验证码错误或已过期')
-    let user = ctx.state.findUserByMobile(mobile)
-    if (user) {
-      // the password of an existing account is guessed like at the login
-      if (!guessPassword(ctx, mobile, user, password)) return ctx.fail('密码错误')
-    }
-    checkSmsCode(ctx.state, mobile, '5', code)
-    user ??= newUser(ctx.state, mobile, password)
-    const logins = Array.isArray(user.third_logins) ? (user.third_logins as unknown[]) : []
-    user.third_logins = [...logins.filter((l) => (l as { third_type?: string }).third_type !== thirdType), { third_type: thirdType, info: extend }]
-    return loginAnswer(ctx, user, '绑定成功')
-  })
+  r.on('post5d7757d28d076', bindPhone)
 
   /** The logged-in user's current record. */
   r.on('post5c78c4772da97', { auth: true }, (ctx: AuthedContext) => ctx.ok(publicUser(ctx.user)))
@@ -268,9 +288,9 @@ export function register(r: Registry): void {
    * The payment password: without `pay_password`, whether one is set (`falg` 1 or 0); with it, the
    * verification of the typed digits, which lets this login make one money-moving call soon after.
    */
-  r.on('post5f64a4d364b44', { auth: true }, (ctx: AuthedContext) => {
+  r.on('post5f64a4d364b44', { auth: true }, async (ctx: AuthedContext) => {
     if (ctx.params.pay_password === undefined) return ctx.ok({ falg: hasPayPassword(ctx.user) ? 1 : 0 })
-    checkPayPassword(ctx.state, ctx.user, ctx.params.pay_password)
+    await checkPayPassword(ctx.state, ctx.user, ctx.params.pay_password)
     grantPayProof(ctx.state, ctx.user, ctx.token)
     return ctx.ok(null, '验证成功')
   })

@@ -88,6 +88,15 @@ describe('the balance payment', () => {
     expect(await pay('123456')).toMatchObject({ code: 1 })
   })
 
+  it('pays an order once when two logins pay it at once, each verified', async () => {
+    t.app.mock.state.findUser(1)!.user_money = '3000.00'
+    const other = await loginToken(t.app, '13800000000')
+    for (const tk of [token, other]) expect((await verify('123456', tk)).code).toBe(1)
+    const answers = await Promise.all([pay('123456', EXACT, token), pay('123456', EXACT, other)])
+    expect(answers.map((a) => a.msg).sort()).toEqual(['支付成功', '订单已支付'].sort())
+    expect(balance()).toBe(200000)
+  })
+
   it('pays only the user\'s own orders', async () => {
     await verify('123456')
     expect(await pay('123456', OTHERS)).toMatchObject({ code: 0, msg: '订单不存在' })

@@ -41,11 +41,17 @@ export function register(r: Registry): void {
   r.on('post62e342a23919c', { auth: true }, prepay('alipay'))
 
   /** Balance payment: `order_sn`, `pay_password`, after the password was verified by this login. */
-  r.on('post641ea9f00a6ae', { auth: true }, (ctx) => {
-    const { kind, order } = ownOrder(ctx)
-    if (order.paid) return ctx.fail('订单已支付')
-    if (order.unpayable) return ctx.fail(order.unpayable)
-    checkPayPassword(ctx.state, ctx.user, ctx.params.pay_password)
+  r.on('post641ea9f00a6ae', { auth: true }, async (ctx) => {
+    const payable = () => {
+      const found = ownOrder(ctx)
+      if (found.order.paid) throw new BadRequest('订单已支付')
+      if (found.order.unpayable) throw new BadRequest(found.order.unpayable)
+      return found
+    }
+    payable()
+    await checkPayPassword(ctx.state, ctx.user, ctx.params.pay_password)
+    // other calls ran while the digits were hashed: the order may have been paid or cancelled meanwhile
+    const { kind, order } = payable()
     if (balanceFen(ctx.user) < order.amount_fen) return ctx.fail('余额不足')
     if (!spendPayProof(ctx.state, ctx.user, ctx.token)) return ctx.fail('请先验证支付密码')
     changeBalance(ctx.state, ctx.user, -order.amount_fen, { remark: order.subject || '订单支付', order_sn: order.order_sn })

@@ -7,13 +7,13 @@
  */
 import { lockingTry, type LockRule } from '../guessing.ts'
 import type { Registry } from '../registry.ts'
-import { verifyPassword } from '../passwords.ts'
+import { hashPassword, isStoredPassword } from '../passwords.ts'
 import { readDelayMs } from '../settings.ts'
 import type { MockState, MockUser, Row } from '../state.ts'
 import { formatDateTime, nowText } from '../time.ts'
-import { checkPayPassword, hasPayPassword, PAY_PASSWORD_PATTERN, setPayPassword, spendPayProof } from '../pay-password.ts'
+import { applyPayPassword, checkPayPassword, hasPayPassword, newPayPassword, PAY_PASSWORD_PATTERN, spendPayProof } from '../pay-password.ts'
 import { requirePhoneProof, SCENE, spendPhoneProof } from '../phone-check.ts'
-import { codeParam, mobileParam, PASSWORD_PATTERN, setPassword } from './accounts.ts'
+import { applyPassword, codeParam, mobileParam, PASSWORD_PATTERN } from './accounts.ts'
 import { checkSmsCode, maskMobile } from './sms.ts'
 
 /** Wrong old passwords in a row before the change by old password is locked, and for how long. */
@@ -40,7 +40,7 @@ function hasLoginPassword(user: MockUser): boolean {
 const OLD_PASSWORD_LOCK: LockRule = { maxWrong: MAX_OLD_PASSWORD_TRIES, lockMs: OLD_PASSWORD_LOCK_MS, tooMany: '旧密码错误次数过多，请稍后再试' }
 
 /** Checks an old password, counting wrong ones per user; throws while the change is locked. */
-function checkOldPassword(state: MockState, user: MockUser, password: string): boolean {
+function checkOldPassword(state: MockState, user: MockUser, password: string): Promise<boolean> {
   const rows = state.list('old_password_tries')
   let row = rows.find((r) => r.user_id === user.id)
   if (!row) {
@@ -48,7 +48,7 @@ function checkOldPassword(state: MockState, user: MockUser, password: string): b
     rows.push(row)
   }
   return lockingTry(state, { record: row, wrong: 'wrong', lockedUntil: 'locked_until' }, OLD_PASSWORD_LOCK, () =>
-    verifyPassword(password, user.password_hash, user.password_salt),
+    isStoredPassword(user, 'password_hash', 'password_salt', password),
   )
 }
 
@@ -104,7 +104,7 @@ export function register(r: Registry): void {
    * Login-password change by the old password: `security_code` (the old one), `password` (the new
    * one), `password_code` (the confirmation). Ends every login of the account.
    */
-  r.on('post5da9ab4c4c7af', { auth: true }, (ctx) => {
+  r.on('post5da9ab4c4c7af', { auth: true }, async (ctx) => {
     const { user, params } = ctx
     const old = params.security_code ?? ''
     const password = params.password ?? ''
@@ -113,9 +113,13 @@ export function register(r: Registry): void {
     if (!PASSWORD_PATTERN.test(password)) return ctx.fail('密码格式错误')
     if ((params.password_code ?? '') !== password) return ctx.fail('两次输入密码不一致')
     if (!hasLoginPassword(user)) return ctx.fail('尚未设置登录密码')
-    if (!checkOldPassword(ctx.state, user, old)) return ctx.fail('旧密码错误')
+    const checked = user.password_hash
+    if (!(await checkOldPassword(ctx.state, user, old))) return ctx.fail('旧密码错误')
     if (old === password) return ctx.fail('新密码不能与旧密码相同')
-    setPassword(user, password)
+    const secret = await hashPassword(password)
+    // another change may have come first while the new password was hashed: then the old one no longer holds
+    if (user.password_hash !== checked) return ctx.fail('旧密码错误')
+    applyPassword(user, secret)
     ctx.state.revokeUserTokens(user.id)
     return ctx.ok(null, '修改成功')
   })
@@ -141,12 +145,15 @@ export function register(r: Registry): void {
   })
 
   /** The first payment password: `set_pay_password`, six digits. An account that has one changes it instead. */
-  r.on('post5f69e0271835d', { auth: true }, (ctx) => {
+  r.on('post5f69e0271835d', { auth: true }, async (ctx) => {
     const digits = (ctx.params.set_pay_password ?? '').trim()
     if (digits === '') return ctx.fail('请输入支付密码')
     if (!PAY_PASSWORD_PATTERN.test(digits)) return ctx.fail('支付密码为6位数字')
     if (hasPayPassword(ctx.user)) return ctx.fail('已设置支付密码，请通过修改支付密码更换')
-    setPayPassword(ctx.user, digits)
+    const secret = await newPayPassword(digits)
+    // a second setting may have come first while the digits were hashed
+    if (hasPayPassword(ctx.user)) return ctx.fail('已设置支付密码，请通过修改支付密码更换')
+    applyPayPassword(ctx.user, secret)
     return ctx.ok(null, '设置成功')
   })
 
@@ -155,7 +162,7 @@ export function register(r: Registry): void {
    * verified through `post5f64a4d364b44` a moment before) or "2" (by text message: this login's passed
    * phone check of scene 3; `pay_password` is then a placeholder and proves nothing).
    */
-  r.on('post5f69dfd20a8c5', { auth: true }, (ctx) => {
+  r.on('post5f69dfd20a8c5', { auth: true }, async (ctx) => {
     const { state, user, token } = ctx
     const type = (ctx.params.type ?? '').trim()
     const digits = (ctx.params.new_pay_password ?? '').trim()
@@ -163,14 +170,19 @@ export function register(r: Registry): void {
     if (digits === '') return ctx.fail('请输入新支付密码')
     if (!PAY_PASSWORD_PATTERN.test(digits)) return ctx.fail('支付密码为6位数字')
     if (!hasPayPassword(user)) return ctx.fail('请先设置支付密码')
+    const checked = user.pay_password_hash
+    if (type === '1') await checkPayPassword(state, user, ctx.params.pay_password)
+    else requirePhoneProof(state, user, token, SCENE.payPassword)
+    const secret = await newPayPassword(digits)
+    // other calls ran while the digits were hashed: the old password and the proof must still hold
     if (type === '1') {
-      checkPayPassword(state, user, ctx.params.pay_password)
+      if (user.pay_password_hash !== checked) return ctx.fail('支付密码错误')
       if (!spendPayProof(state, user, token)) return ctx.fail('请先验证支付密码')
     } else {
       requirePhoneProof(state, user, token, SCENE.payPassword)
       spendPhoneProof(state, user, token, SCENE.payPassword)
     }
-    setPayPassword(user, digits)
+    applyPayPassword(user, secret)
     return ctx.ok(null, '修改成功')
   })
 
