@@ -67,6 +67,7 @@ export class PageContext {
       const ready = () => {
         globalThis.performance?.mark?.('page-ready:' + this.path)
         this.fire('ready')
+        firstPageReady()
       }
       if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(ready, 0))
       else setTimeout(ready, 0)
@@ -83,6 +84,20 @@ export class PageContext {
     this.visible = false
     this.fire('unload')
   }
+}
+
+let afterFirstReady: Array<() => void> | null = []
+
+function firstPageReady(): void {
+  const waiting = afterFirstReady
+  afterFirstReady = null
+  for (const fn of waiting ?? []) fn()
+}
+
+/** Runs `fn` once the first page the app shows has drawn its first screen (at once if one has). */
+export function onFirstPageReady(fn: () => void): void {
+  if (afterFirstReady) afterFirstReady.push(fn)
+  else fn()
 }
 
 export const PAGE_CONTEXT: InjectionKey<PageContext> = Symbol('page-context')
