@@ -84,23 +84,35 @@ describe('page layer', () => {
     expect(w.find('.rt-refresh--spinning').exists()).toBe(refreshes)
   })
 
-  it('writes the scroll position on show only where it moved', async () => {
+  it('reads and writes no scroll position as a layer is shown; one that was scrolled is put back in the next frame', async () => {
     const entry = entryWith(defineComponent({ render: () => h('div') }), false)
     const w = mount(PageLayer, { props: { entry, active: true, tabBarShown: false } })
     await flushPromises()
     const el = w.find('.rt-page__scroll').element as HTMLElement
     let top = 0
-    let writes = 0
-    Object.defineProperty(el, 'scrollTop', { get: () => top, set: (v: number) => ((top = v), writes++) })
-    for (const saved of [0, 0, 120]) {
+    const touched: string[] = []
+    Object.defineProperty(el, 'scrollTop', {
+      get: () => (touched.push('read'), top),
+      set: (v: number) => (touched.push('write'), (top = v)),
+    })
+    const frame = () => new Promise((r) => requestAnimationFrame(r))
+    for (const [saved, startsAt] of [
+      [0, 0],
+      [120, 0],
+      [120, 120],
+    ] as const) {
       await w.setProps({ active: false })
       entry.ctx.savedScrollTop = saved
-      top = 0
+      top = startsAt
+      touched.length = 0
       await w.setProps({ active: true })
       await flushPromises()
+      // shown, its show hook run, and no layout asked for
+      expect(touched).toEqual([])
+      await frame()
+      expect(top).toBe(saved)
+      expect(touched).toEqual(saved ? (startsAt === saved ? ['read'] : ['read', 'write']) : [])
     }
-    expect(writes).toBe(1)
-    expect(top).toBe(120)
   })
 
   describe('a page whose code did not load', () => {

@@ -117,7 +117,8 @@ test.describe('rich text stays in its box', () => {
     await expect(cover).toBeVisible()
     await expect(cover).toHaveCSS('position', 'static')
     await expect(body.getByText('说明')).toHaveCSS('color', 'rgb(204, 0, 0)')
-    // the page's own bar is still the one under a tap at its place
+    // the page's own bar is still the one under a tap at its place (once the page takes taps)
+    await expect(page.locator('.rt-tap-guard')).toHaveCount(0)
     const back = (await topPage(page).locator('.account-bar__back').boundingBox())!
     expect(await page.evaluate(([x, y]) => !!document.elementFromPoint(x!, y!)?.closest('.account-bar'), [back.x + 5, back.y + 5])).toBe(true)
     await page.waitForTimeout(300)
