@@ -12,16 +12,11 @@ let timer: ReturnType<typeof setTimeout> | undefined
 /** Shows `title` for `duration` ms (0: until hidden); `blocking` holds off taps meanwhile. */
 export function showPlainMessage(title: string, duration: number, blocking: boolean): void {
   hidePlainMessage()
-  if (typeof document === 'undefined' || (!title && !blocking)) return
-  const layer = (shown = document.createElement('div'))
-  layer.className = blocking ? 'rt-plain-feedback rt-plain-feedback--blocking' : 'rt-plain-feedback'
-  if (title) {
-    const box = layer.appendChild(document.createElement('div'))
-    box.className = 'rt-toast'
-    box.setAttribute('role', 'alert')
-    box.textContent = title
-  }
-  document.body.appendChild(layer)
+  if (!title && !blocking) return
+  const box = (shown = document.body.appendChild(document.createElement('div')))
+  box.className = blocking ? 'rt-toast rt-plain-toast rt-plain-toast--blocking' : 'rt-toast rt-plain-toast'
+  box.setAttribute('role', 'alert')
+  box.textContent = title
   if (duration > 0) timer = setTimeout(hidePlainMessage, duration)
 }
 

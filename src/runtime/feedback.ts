@@ -17,11 +17,14 @@ const view = lazyModule<View>(() => import('./feedback-view'))
 let queue: Promise<unknown> = Promise.resolve()
 
 /**
- * Runs `fn` with the loaded view, after every earlier call; where the view cannot be loaded, `plain`
- * stands in for it.
+ * Runs `fn` with the loaded view, after every earlier call (and in place of a plain message still
+ * up); where the view cannot be loaded, `plain` stands in for it.
  */
 function withView<T>(fn: (v: View) => T | Promise<T>, plain: () => T): Promise<T> {
-  const next = queue.then(() => view.get()).then(fn, plain)
+  const next = queue.then(() => view.get()).then((v) => {
+    hidePlainMessage()
+    return fn(v)
+  }, plain)
   queue = next.catch(() => undefined)
   return next
 }
@@ -33,36 +36,24 @@ export function preloadFeedback(): void {
 
 export function showToast(options: ToastOptions): void {
   void withView(
-    (v) => {
-      hidePlainMessage()
-      v.showToast(options)
-    },
+    (v) => v.showToast(options),
     () => showPlainMessage(options.title, options.duration ?? 1500, options.mask ?? false),
   )
 }
 
 export function hideToast(): void {
-  void withView((v) => {
-    hidePlainMessage()
-    v.hideToast()
-  }, hidePlainMessage)
+  void withView((v) => v.hideToast(), hidePlainMessage)
 }
 
 export function showLoading(options: { title?: string; mask?: boolean } = {}): void {
   void withView(
-    (v) => {
-      hidePlainMessage()
-      v.showLoading(options)
-    },
+    (v) => v.showLoading(options),
     () => showPlainMessage(options.title ?? '', 0, options.mask ?? true),
   )
 }
 
 export function hideLoading(): void {
-  void withView((v) => {
-    hidePlainMessage()
-    v.hideLoading()
-  }, hidePlainMessage)
+  void withView((v) => v.hideLoading(), hidePlainMessage)
 }
 
 export function showModal(options: ModalOptions): Promise<ModalResult> {

@@ -48,20 +48,17 @@ function setStack(stack: PageEntry[]) {
 export const topEntry = computed<PageEntry | undefined>(() => state.stack[state.stack.length - 1])
 
 // -- taps while a page opens -------------------------------------------------------------------------
-/** A page that was just opened takes no tap for this long after it has drawn, */
+/** A page that was just opened takes no tap until this long after it has drawn, */
 const OPENING_GUARD_MS = 300
-/** and a page whose code is slow to come holds taps off no longer than this after its opening. */
+/** or, while it has not drawn (its code is slow to come), until this long after its opening. */
 const OPENING_GUARD_MAX_MS = 1000
 
 /** True while a page that was just opened is not yet in place: the page stack takes no tap meanwhile. */
 export const openingGuard = ref(false)
-let opening: { id: number; cap: ReturnType<typeof setTimeout>; drawn?: ReturnType<typeof setTimeout> } | null = null
+let opening: { id: number; timer: ReturnType<typeof setTimeout>; drawn?: true } | null = null
 
 function endOpeningGuard(): void {
-  if (opening) {
-    clearTimeout(opening.cap)
-    clearTimeout(opening.drawn)
-  }
+  clearTimeout(opening?.timer)
   opening = null
   openingGuard.value = false
 }
@@ -72,15 +69,17 @@ function guardOpening(before: PageEntry | undefined): void {
   if (!entry || entry === before) return
   endOpeningGuard()
   openingGuard.value = true
-  opening = { id: entry.ctx.id, cap: setTimeout(endOpeningGuard, OPENING_GUARD_MAX_MS) }
+  opening = { id: entry.ctx.id, timer: setTimeout(endOpeningGuard, OPENING_GUARD_MAX_MS) }
   // a tab page made earlier is drawn already
   if (entry.ctx.loaded) pageDrawn(entry.ctx.id)
 }
 
 /** The layer of the page has drawn it (or what stands for it): taps are taken again a moment later. */
 export function pageDrawn(id: number): void {
-  if (opening?.id !== id || opening.drawn !== undefined) return
-  opening.drawn = setTimeout(endOpeningGuard, OPENING_GUARD_MS)
+  if (opening?.id !== id || opening.drawn) return
+  opening.drawn = true
+  clearTimeout(opening.timer)
+  opening.timer = setTimeout(endOpeningGuard, OPENING_GUARD_MS)
 }
 
 /** Every live layer: tab pages first (stable), then the non-tab pages of the stack in order. */

@@ -67,7 +67,7 @@ export class PageContext {
       const ready = () => {
         globalThis.performance?.mark?.('page-ready:' + this.path)
         this.fire('ready')
-        firstPageReady()
+        firstPageReady?.()
       }
       if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(ready, 0))
       else setTimeout(ready, 0)
@@ -86,19 +86,10 @@ export class PageContext {
   }
 }
 
-let afterFirstReady: Array<() => void> | null = []
+let firstPageReady: (() => void) | undefined
 
-function firstPageReady(): void {
-  const waiting = afterFirstReady
-  afterFirstReady = null
-  for (const fn of waiting ?? []) fn()
-}
-
-/** Runs `fn` once the first page the app shows has drawn its first screen (at once if one has). */
-export function onFirstPageReady(fn: () => void): void {
-  if (afterFirstReady) afterFirstReady.push(fn)
-  else fn()
-}
+/** Settles once the first page the app shows has drawn its first screen. */
+export const firstScreen = new Promise<void>((resolve) => (firstPageReady = resolve))
 
 export const PAGE_CONTEXT: InjectionKey<PageContext> = Symbol('page-context')
 

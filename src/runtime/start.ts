@@ -7,7 +7,7 @@ import { createApp, h, type App, type Component } from 'vue'
 import RuntimeRoot from './RuntimeRoot.vue'
 import { fireAppHook } from './app-hooks'
 import { preloadFeedback } from './feedback'
-import { onFirstPageReady } from './page-context'
+import { firstScreen } from './page-context'
 import { startNavigator, topEntry } from './navigator'
 import { installRuntimeTestSeam } from './test-seam'
 import type { RuntimeConfig } from './types'
@@ -26,7 +26,7 @@ function whenIdle(fn: () => void): void {
 
 export function mountRuntimeApp(app: App, selector: string): void {
   installRuntimeTestSeam()
-  onFirstPageReady(() => whenIdle(preloadFeedback))
+  void firstScreen.then(() => whenIdle(preloadFeedback))
   app.mount(selector)
   fireAppHook('launch')
   fireAppHook('show')

@@ -49,7 +49,7 @@ test.describe('what tells that the network is gone is there before the network g
     await page.unroute(isView)
     await submit.click()
     await expect(page.locator('.van-toast.rt-toast')).toHaveText('请输入手机号')
-    await expect(page.locator('.rt-plain-feedback')).toHaveCount(0)
+    await expect(page.locator('.rt-plain-toast')).toHaveCount(0)
   })
 
   test('an offline pull-down on a fresh home tab says that the network is gone', async ({ page, context }) => {
