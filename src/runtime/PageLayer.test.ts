@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, markRaw } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import PageLayer from './PageLayer.vue'
@@ -84,46 +84,106 @@ describe('page layer', () => {
     expect(w.find('.rt-refresh--spinning').exists()).toBe(refreshes)
   })
 
-  it('writes the scroll position on show only where it moved', async () => {
+  it('reads and writes no scroll position as a layer is shown; one that was scrolled is put back in the next frame', async () => {
     const entry = entryWith(defineComponent({ render: () => h('div') }), false)
     const w = mount(PageLayer, { props: { entry, active: true, tabBarShown: false } })
     await flushPromises()
     const el = w.find('.rt-page__scroll').element as HTMLElement
     let top = 0
-    let writes = 0
-    Object.defineProperty(el, 'scrollTop', { get: () => top, set: (v: number) => ((top = v), writes++) })
-    for (const saved of [0, 0, 120]) {
+    const touched: string[] = []
+    Object.defineProperty(el, 'scrollTop', {
+      get: () => (touched.push('read'), top),
+      set: (v: number) => (touched.push('write'), (top = v)),
+    })
+    const frame = () => new Promise((r) => requestAnimationFrame(r))
+    for (const [saved, startsAt] of [
+      [0, 0],
+      [120, 0],
+      [120, 120],
+    ] as const) {
       await w.setProps({ active: false })
       entry.ctx.savedScrollTop = saved
-      top = 0
+      top = startsAt
+      touched.length = 0
       await w.setProps({ active: true })
       await flushPromises()
+      // shown, its show hook run, and no layout asked for
+      expect(touched).toEqual([])
+      await frame()
+      expect(top).toBe(saved)
+      expect(touched).toEqual(saved ? (startsAt === saved ? ['read'] : ['read', 'write']) : [])
     }
-    expect(writes).toBe(1)
-    expect(top).toBe(120)
   })
 
-  it('a page whose code did not load says that the network failed, and loads it on "点击刷新"', async () => {
-    startNavigator(
-      { routes: [], tabBar: { color: '', selectedColor: '', backgroundColor: '', borderColor: '', height: '50px', list: [] }, entryPagePath: 'pages/x/x/x', loadPage: () => undefined, loadFailedTexts: { tips: '哎呀，网络信号丢失', retry: '点击刷新' } },
-      { useHistory: false },
-    )
+  describe('a page whose code did not load', () => {
+    let online = false
+    beforeEach(() => {
+      online = false
+      Object.defineProperty(navigator, 'onLine', { configurable: true, get: () => online })
+      vi.spyOn(console, 'error').mockImplementation(() => undefined)
+      startNavigator(
+        { routes: [], tabBar: { color: '', selectedColor: '', backgroundColor: '', borderColor: '', height: '50px', list: [] }, entryPagePath: 'pages/x/x/x', loadPage: () => undefined, loadFailedTexts: { tips: '哎呀，网络信号丢失', retry: '点击刷新' } },
+        { useHistory: false },
+      )
+    })
+    afterEach(() => {
+      delete (navigator as { onLine?: boolean }).onLine
+      vi.restoreAllMocks()
+    })
+
     const Page = defineComponent({ render: () => h('div', { class: 'the-page' }, 'page') })
-    let fail = true
-    const entry = entryWith(Page, false, () => (fail ? Promise.reject(new TypeError('Failed to fetch dynamically imported module')) : Promise.resolve({ default: Page })))
-    vi.spyOn(console, 'error').mockImplementation(() => undefined)
-    const w = mount(PageLayer, { props: { entry, active: true, tabBarShown: false } })
-    await flushPromises()
-    expect(w.find('.rt-load-failed__tips').text()).toBe('哎呀，网络信号丢失')
-    expect(w.text()).not.toContain('页面不存在')
-    await w.find('.rt-load-failed__retry').trigger('click')
-    await flushPromises()
-    expect(w.find('.rt-load-failed').exists()).toBe(true)
-    fail = false
-    // the network coming back loads it by itself
-    window.dispatchEvent(new Event('online'))
-    await flushPromises()
-    expect(w.find('.the-page').exists()).toBe(true)
-    expect(w.find('.rt-load-failed').exists()).toBe(false)
+    const offlineFailure = () => Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
+
+    it('says that the network failed, and loads on "点击刷新" or when the network is back', async () => {
+      let fail = true
+      const entry = entryWith(Page, false, () => (fail ? offlineFailure() : Promise.resolve({ default: Page })))
+      const w = mount(PageLayer, { props: { entry, active: true, tabBarShown: false } })
+      await flushPromises()
+      expect(w.find('.rt-load-failed__tips').text()).toBe('哎呀，网络信号丢失')
+      expect(w.text()).not.toContain('页面不存在')
+      await w.find('.rt-load-failed__retry').trigger('click')
+      await flushPromises()
+      expect(w.find('.rt-load-failed').exists()).toBe(true)
+      fail = false
+      // the network coming back loads it by itself
+      online = true
+      window.dispatchEvent(new Event('online'))
+      await flushPromises()
+      expect(w.find('.the-page').exists()).toBe(true)
+      expect(w.find('.rt-load-failed').exists()).toBe(false)
+    })
+
+    it('loads once the network is back when that happened while "点击刷新" was failing', async () => {
+      let failing: ((e: Error) => void) | null = null
+      let calls = 0
+      const entry = entryWith(Page, false, () => {
+        calls++
+        if (calls === 1) return offlineFailure()
+        if (calls === 2) return new Promise((_resolve, reject) => (failing = reject))
+        return Promise.resolve({ default: Page })
+      })
+      const w = mount(PageLayer, { props: { entry, active: true, tabBarShown: false } })
+      await flushPromises()
+      await w.find('.rt-load-failed__retry').trigger('click')
+      // the retry is under way; the network comes back; then the retry fails, as it was sent offline
+      online = true
+      window.dispatchEvent(new Event('online'))
+      failing!(new TypeError('Failed to fetch dynamically imported module'))
+      await vi.waitFor(() => expect(w.find('.the-page').exists()).toBe(true))
+      expect(calls).toBe(3)
+    })
+
+    it('tries once more by itself when it failed while the network was there, then offers "点击刷新"', async () => {
+      online = true
+      const loader = vi.fn(() => Promise.reject(new Error('404')))
+      const entry = entryWith(Page, false, loader)
+      const w = mount(PageLayer, { props: { entry, active: true, tabBarShown: false } })
+      await vi.waitFor(() => expect(w.find('.rt-load-failed').exists()).toBe(true))
+      expect(loader).toHaveBeenCalledTimes(2)
+      await w.find('.rt-load-failed__retry').trigger('click')
+      await vi.waitFor(() => expect(loader).toHaveBeenCalledTimes(4))
+      await flushPromises()
+      expect(w.find('.rt-load-failed__retry').attributes('disabled')).toBeUndefined()
+    })
   })
 })

@@ -1,5 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest'
-import { addressTarget, canNavigateBack, getCurrentPages, liveEntries, navigateBack, navigateTo, redirectTo, reLaunch, startNavigator, switchTab, topEntry } from './navigator'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { addressTarget, canNavigateBack, getCurrentPages, liveEntries, navigateBack, navigateTo, openingGuard, pageDrawn, redirectTo, reLaunch, startNavigator, switchTab, topEntry } from './navigator'
 import type { RouteRecord, RuntimeConfig } from './types'
 
 const style = { navigationBarTitleText: '', enablePullDownRefresh: false, navigationBarTextStyle: 'black' as const, navigationBarBackgroundColor: '#fff' }
@@ -104,5 +104,66 @@ describe('pages opened by their address', () => {
     const before = topEntry.value
     navigateBack(1)
     expect(topEntry.value !== before).toBe(goes)
+  })
+})
+
+describe('taps while a page opens', () => {
+  beforeEach(() => {
+    vi.useFakeTimers()
+    startNavigator(config, { useHistory: false })
+  })
+  afterEach(() => vi.useRealTimers())
+
+  it.each([
+    ['navigateTo', () => navigateTo('/pages/a/a/a')],
+    ['redirectTo', () => redirectTo('/pages/a/a/a')],
+    ['switchTab', () => switchTab('/pages/tabBar/mine/mine')],
+    ['reLaunch', () => reLaunch('/pages/b/b/b')],
+  ])('%s holds taps off until a moment after the page has drawn', (_, open) => {
+    open()
+    expect(openingGuard.value).toBe(true)
+    vi.advanceTimersByTime(500)
+    expect(openingGuard.value).toBe(true)
+    pageDrawn(topEntry.value!.ctx.id)
+    vi.advanceTimersByTime(299)
+    expect(openingGuard.value).toBe(true)
+    vi.advanceTimersByTime(1)
+    expect(openingGuard.value).toBe(false)
+  })
+
+  it('a page whose code is slow to come holds taps off for a second at most', () => {
+    navigateTo('/pages/a/a/a')
+    vi.advanceTimersByTime(999)
+    expect(openingGuard.value).toBe(true)
+    vi.advanceTimersByTime(1)
+    expect(openingGuard.value).toBe(false)
+  })
+
+  it("another page's draw does not end the guard of the page that opened", () => {
+    navigateTo('/pages/a/a/a')
+    const a = topEntry.value!.ctx.id
+    navigateTo('/pages/b/b/b')
+    pageDrawn(a)
+    vi.advanceTimersByTime(300)
+    expect(openingGuard.value).toBe(true)
+  })
+
+  it('going back, and a tab that is on show already, open nothing to guard', () => {
+    navigateTo('/pages/a/a/a')
+    vi.advanceTimersByTime(1000)
+    navigateBack(1)
+    expect(openingGuard.value).toBe(false)
+    switchTab('/pages/tabBar/home/home')
+    expect(openingGuard.value).toBe(false)
+  })
+
+  it('a tab page drawn before holds taps off for the short guard only', () => {
+    topEntry.value!.ctx.mounted(true)
+    switchTab('/pages/tabBar/mine/mine')
+    vi.advanceTimersByTime(1000)
+    switchTab('/pages/tabBar/home/home')
+    expect(openingGuard.value).toBe(true)
+    vi.advanceTimersByTime(300)
+    expect(openingGuard.value).toBe(false)
   })
 })

@@ -1,8 +1,9 @@
 /**
  * The page stack. Pages are layers over each other; only the top one is visible and the rest keep
- * their state. A tab page, once made, stays alive while other pages come and go.
+ * their state. A tab page, once made, stays alive while other pages come and go. A page that was just
+ * opened takes no tap until it is in place, so that the second tap of a double tap acts on nothing.
  */
-import { computed, markRaw, shallowReactive } from 'vue'
+import { computed, markRaw, ref, shallowReactive } from 'vue'
 import { PageContext } from './page-context'
 import { createHistoryMirror, type HistoryMirror } from './history'
 import { dispatchBackKey } from './back-key'
@@ -46,6 +47,41 @@ function setStack(stack: PageEntry[]) {
 
 export const topEntry = computed<PageEntry | undefined>(() => state.stack[state.stack.length - 1])
 
+// -- taps while a page opens -------------------------------------------------------------------------
+/** A page that was just opened takes no tap until this long after it has drawn, */
+const OPENING_GUARD_MS = 300
+/** or, while it has not drawn (its code is slow to come), until this long after its opening. */
+const OPENING_GUARD_MAX_MS = 1000
+
+/** True while a page that was just opened is not yet in place: the page stack takes no tap meanwhile. */
+export const openingGuard = ref(false)
+let opening: { id: number; timer: ReturnType<typeof setTimeout>; drawn?: true } | null = null
+
+function endOpeningGuard(): void {
+  clearTimeout(opening?.timer)
+  opening = null
+  openingGuard.value = false
+}
+
+/** Holds taps off while the page that has come on top (if one has) gets in place. */
+function guardOpening(before: PageEntry | undefined): void {
+  const entry = topEntry.value
+  if (!entry || entry === before) return
+  endOpeningGuard()
+  openingGuard.value = true
+  opening = { id: entry.ctx.id, timer: setTimeout(endOpeningGuard, OPENING_GUARD_MAX_MS) }
+  // a tab page made earlier is drawn already
+  if (entry.ctx.loaded) pageDrawn(entry.ctx.id)
+}
+
+/** The layer of the page has drawn it (or what stands for it): taps are taken again a moment later. */
+export function pageDrawn(id: number): void {
+  if (opening?.id !== id || opening.drawn) return
+  opening.drawn = true
+  clearTimeout(opening.timer)
+  opening.timer = setTimeout(endOpeningGuard, OPENING_GUARD_MS)
+}
+
 /** Every live layer: tab pages first (stable), then the non-tab pages of the stack in order. */
 export const liveEntries = computed<PageEntry[]>(() => {
   const tabs = [...state.tabs.values()]
@@ -67,7 +103,9 @@ export function navigateTo(url: string): void {
   const { path: raw, query } = parsePageUrl(url)
   const path = normalise(raw)
   if (routeOf(path)?.meta.isTabBar) return switchTab(path)
+  const before = topEntry.value
   setStack([...state.stack, makeEntry(path, query)])
+  guardOpening(before)
   historyMirror?.push(path)
 }
 
@@ -75,8 +113,10 @@ export function redirectTo(url: string): void {
   const { path: raw, query } = parsePageUrl(url)
   const path = normalise(raw)
   if (routeOf(path)?.meta.isTabBar) return switchTab(path)
+  const before = topEntry.value
   const stack = state.stack.slice(0, -1)
   setStack([...stack, makeEntry(path, query)])
+  guardOpening(before)
   historyMirror?.replace(path)
 }
 
@@ -114,18 +154,22 @@ export function switchTab(url: string): void {
     console.debug('[runtime] switchTab to a page that is not a tab:', path)
     return
   }
+  const before = topEntry.value
   const closing = state.stack.length - 1
   setStack([tabEntry(path)])
+  guardOpening(before)
   historyMirror?.back(closing, path)
 }
 
 export function reLaunch(url: string): void {
   const { path: raw, query } = parsePageUrl(url)
   const path = normalise(raw)
+  const before = topEntry.value
   const closing = state.stack.length - 1
   state.tabs = new Map()
   const entry = routeOf(path)?.meta.isTabBar ? tabEntry(path) : makeEntry(path, query)
   setStack([entry])
+  guardOpening(before)
   historyMirror?.back(closing, path)
 }
 

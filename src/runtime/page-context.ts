@@ -67,6 +67,7 @@ export class PageContext {
       const ready = () => {
         globalThis.performance?.mark?.('page-ready:' + this.path)
         this.fire('ready')
+        firstPageReady?.()
       }
       if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(ready, 0))
       else setTimeout(ready, 0)
@@ -84,6 +85,11 @@ export class PageContext {
     this.fire('unload')
   }
 }
+
+let firstPageReady: (() => void) | undefined
+
+/** Settles once the first page the app shows has drawn its first screen. */
+export const firstScreen = new Promise<void>((resolve) => (firstPageReady = resolve))
 
 export const PAGE_CONTEXT: InjectionKey<PageContext> = Symbol('page-context')
 

@@ -1,10 +1,14 @@
 /**
  * Starts the runtime: mounts the application object over the page stack, then raises launch and show,
- * and follows the document's visibility for the app's and the top page's show and hide.
+ * and follows the document's visibility for the app's and the top page's show and hide. Once the first
+ * screen is up and its traffic has settled, what the runtime needs to speak without the network is
+ * fetched while the app is idle.
  */
 import { createApp, h, type App, type Component } from 'vue'
 import RuntimeRoot from './RuntimeRoot.vue'
 import { fireAppHook } from './app-hooks'
+import { preloadFeedback } from './feedback'
+import { firstScreen } from './page-context'
 import { startNavigator, topEntry } from './navigator'
 import { installRuntimeTestSeam } from './test-seam'
 import type { RuntimeConfig } from './types'
@@ -15,8 +19,44 @@ export function createRuntimeApp(appComponent: Component, config: RuntimeConfig)
   return createApp({ render: () => h(appComponent, null, { default: () => h(RuntimeRoot) }) })
 }
 
+/** How long no resource may have arrived before the first screen's traffic counts as settled, */
+const QUIET_MS = 1000
+/** and how long after the first screen that is waited for at most. */
+const QUIET_WAIT_MAX_MS = 10_000
+
+/**
+ * Runs `fn` once the first page has drawn its first screen and that screen's traffic has settled (no
+ * resource arrived for a while), when the browser is idle: what `fn` fetches takes nothing from it.
+ */
+function afterFirstScreen(fn: () => void): void {
+  void firstScreen.then(() => {
+    const deadline = performance.now() + QUIET_WAIT_MAX_MS
+    let timer: ReturnType<typeof setTimeout> | undefined
+    let watch: PerformanceObserver | undefined
+    const settle = () => {
+      clearTimeout(timer)
+      timer = setTimeout(
+        () => {
+          watch?.disconnect()
+          if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 2000 })
+          else fn()
+        },
+        Math.max(0, Math.min(QUIET_MS, deadline - performance.now())),
+      )
+    }
+    try {
+      watch = new PerformanceObserver(settle)
+      watch.observe({ type: 'resource' })
+    } catch {
+      // no resource timing here: the quiet time alone
+    }
+    settle()
+  })
+}
+
 export function mountRuntimeApp(app: App, selector: string): void {
   installRuntimeTestSeam()
+  afterFirstScreen(preloadFeedback)
   app.mount(selector)
   fireAppHook('launch')
   fireAppHook('show')

@@ -4,7 +4,6 @@
  */
 import { navigateTo } from './navigator'
 import { $emit, $on } from './events'
-import { simulatePermissionRequest } from './permissions'
 
 export const TEST_SETTING_KEY = 'quenmo.test'
 
@@ -19,5 +18,8 @@ export function testSettingOn(): boolean {
 
 export function installRuntimeTestSeam(): void {
   if (!testSettingOn()) return
+  // the permission events are code of their own, fetched only when a test plays them
+  const simulatePermissionRequest = (...args: Parameters<typeof import('./permissions').simulatePermissionRequest>) =>
+    import('./permissions').then((m) => m.simulatePermissionRequest(...args))
   ;(globalThis as Record<string, unknown>).__quenmoTest = { navigateTo, $emit, $on, simulatePermissionRequest }
 }

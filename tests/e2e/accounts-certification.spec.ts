@@ -148,6 +148,6 @@ test('a login that ended on the server (HTTP 401) ends the app\'s login state an
   await expect(topPage(page)).toHaveAttribute('data-page', LOGIN)
   await expect(toast(page)).toHaveText('登录失效，请重新登录')
   expect(await storedToken(page)).toBeNull()
-  // the login page lies over the form: going back returns to it
-  expect(await page.evaluate(() => document.querySelectorAll('.rt-page').length)).toBe(2)
+  // the login page takes the form's place: going back never shows the form, which would ask again
+  expect(await page.evaluate(() => [...document.querySelectorAll('.rt-page')].map((e) => e.getAttribute('data-page')))).toEqual([LOGIN])
 })

@@ -1,23 +1,74 @@
 import { test, expect, topPage, openPage, navigate, toast } from './fixtures'
+import { readFileSync } from 'node:fs'
 import { override, HOME, LOGIN } from './helpers'
 
 const AGREEMENTS = '/pages/dlzc/agreements/agreements'
 const PRIVACY = '/pages/dlzc/privacyPolicy/privacyPolicy'
 
-test.describe('code that loads on first use loads again after a failure', () => {
-  test('messages that could not load offline show once the network is back', async ({ page, context }) => {
+/** The built files of a source module with everything it imports, as the build's manifest lists them. */
+function builtFiles(src: string): string[] {
+  const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8')) as Record<string, { file: string; css?: string[]; imports?: string[] }>
+  const files = new Set<string>()
+  const visit = (key: string) => {
+    const chunk = manifest[key]
+    if (!chunk || files.has(chunk.file)) return
+    files.add(chunk.file)
+    for (const css of chunk.css ?? []) files.add(css)
+    for (const dep of chunk.imports ?? []) visit(dep)
+  }
+  visit(src)
+  return [...files]
+}
+
+const FEEDBACK_VIEW = 'src/runtime/feedback-view.ts'
+
+test.describe('what tells that the network is gone is there before the network goes', () => {
+  test('the drawing of messages arrives by itself once the first screen is up, and speaks offline', async ({ page, context }) => {
     await openPage(page, LOGIN, { reset: true })
-    const submit = topPage(page).locator('.account-page__submit')
-    // no message has been shown yet: its code is not loaded, and now it cannot be
+    // no message has been asked for: every file of the drawing comes anyway
+    const files = builtFiles(FEEDBACK_VIEW)
+    await page.waitForFunction((wanted) => wanted.every((f) => performance.getEntriesByType('resource').some((e) => e.name.endsWith('/' + f))), files)
     await context.setOffline(true)
-    await submit.click()
-    await page.waitForTimeout(500)
-    await expect(toast(page)).toHaveCount(0)
-    await context.setOffline(false)
-    await submit.click()
-    await expect(toast(page)).toHaveText('请输入手机号')
+    await topPage(page).locator('.account-page__submit').click()
+    await expect(page.locator('.van-toast.rt-toast')).toHaveText('请输入手机号')
   })
 
+  test('a message whose drawing could not be fetched is still said, and the drawing comes with a later one', async ({ page, context }) => {
+    const viewFile = '/' + builtFiles(FEEDBACK_VIEW)[0]!
+    const isView = (url: URL) => url.pathname.endsWith(viewFile)
+    await page.route(isView, (route) => route.abort())
+    await openPage(page, LOGIN, { reset: true })
+    await context.setOffline(true)
+    const submit = topPage(page).locator('.account-page__submit')
+    await submit.click()
+    await expect(toast(page)).toHaveText('请输入手机号')
+    await expect(page.locator('.van-toast')).toHaveCount(0)
+    // it goes after its time, as the drawn message would
+    await expect(toast(page)).toHaveCount(0)
+    await context.setOffline(false)
+    await page.unroute(isView)
+    await submit.click()
+    await expect(page.locator('.van-toast.rt-toast')).toHaveText('请输入手机号')
+    await expect(page.locator('.rt-plain-toast')).toHaveCount(0)
+  })
+
+  test('an offline pull-down on a fresh home tab says that the network is gone', async ({ page, context }) => {
+    await openPage(page, HOME, { reset: true })
+    // the finger's session is opened first: closing a session makes the browser report online again
+    const finger = await context.newCDPSession(page)
+    await context.setOffline(true)
+    const box = (await topPage(page).locator('.rt-page__scroll').boundingBox())!
+    const x = box.x + box.width / 2
+    const y = box.y + 70
+    await finger.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+    for (let i = 1; i <= 10; i++) await finger.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + i * 24 }] })
+    await finger.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await expect(toast(page)).toHaveText('哎呀，网络信号丢失')
+    await expect(topPage(page).locator('.rt-refresh')).toBeHidden()
+  })
+})
+
+test.describe('code that loads on first use loads again after a failure', () => {
   test('a page opened offline says that the network failed, and opens once the network is back', async ({ page, context }) => {
     await openPage(page, HOME, { reset: true })
     await context.setOffline(true)
@@ -66,7 +117,8 @@ test.describe('rich text stays in its box', () => {
     await expect(cover).toBeVisible()
     await expect(cover).toHaveCSS('position', 'static')
     await expect(body.getByText('说明')).toHaveCSS('color', 'rgb(204, 0, 0)')
-    // the page's own bar is still the one under a tap at its place
+    // the page's own bar is still the one under a tap at its place (once the page takes taps)
+    await expect(page.locator('.rt-tap-guard')).toHaveCount(0)
     const back = (await topPage(page).locator('.account-bar__back').boundingBox())!
     expect(await page.evaluate(([x, y]) => !!document.elementFromPoint(x!, y!)?.closest('.account-bar'), [back.x + 5, back.y + 5])).toBe(true)
     await page.waitForTimeout(300)

@@ -63,18 +63,38 @@ describe('server client', () => {
     expect(info).toHaveBeenCalledWith(text)
   })
 
-  it('HTTP 401 ends the login state, then opens the login page once however many calls failed', async () => {
+  const AUTH = { route: 'pages/grzx/authentication/authentication', options: {}, id: 1 }
+  const MINE_TAB = { route: 'pages/tabBar/myhb/myhb', options: {}, id: 1 }
+  const OPENED_SINCE = { route: 'pages/dlzc/agreements/agreements', options: {}, id: 2 }
+  it.each([
+    ['the page that called, still on top, gives its place to it', AUTH, AUTH, 'redirectTo'],
+    ['it opens over a page opened since the call', AUTH, OPENED_SINCE, 'navigateTo'],
+    ['it opens over a tab page that called, which stays', MINE_TAB, MINE_TAB, 'navigateTo'],
+  ] as const)('HTTP 401 ends the login state, then opens the login page once however many calls failed: %s', async (_case, topAtCall, topAtAnswer, op) => {
     const rt = await import('@/runtime')
-    const open = vi.spyOn(rt, 'navigateTo').mockImplementation(() => undefined)
-    let top = 'pages/grzx/authentication/authentication'
-    vi.spyOn(rt, 'getCurrentPages').mockImplementation(() => [{ route: top, options: {}, id: 1 }])
-    open.mockImplementation((url) => void (top = url.slice(1)))
+    const home = { route: 'pages/tabBar/home/home', options: {}, id: 0 }
+    let pages: Array<{ route: string; options: Record<string, string>; id: number }> = [home, topAtCall]
+    vi.spyOn(rt, 'getCurrentPages').mockImplementation(() => pages)
+    vi.spyOn(rt, 'isTabPath').mockImplementation((path) => path.includes('tabBar'))
+    const opened: string[][] = []
+    const open = (name: string) => (url: string) => {
+      opened.push([name, url])
+      pages = [...(name === 'redirectTo' ? pages.slice(0, -1) : pages), { route: url.slice(1), options: {}, id: 9 }]
+    }
+    vi.spyOn(rt, 'navigateTo').mockImplementation(open('navigateTo'))
+    vi.spyOn(rt, 'redirectTo').mockImplementation(open('redirectTo'))
     useAppStore().saveToken('old')
-    fetchMock.mockImplementation(() => answer({ code: 401, msg: '', data: null }, 401))
-    await Promise.allSettled([api.post('/user/info'), api.post('/user/info')])
+    let answered!: () => void
+    const answers = new Promise<void>((r) => (answered = r))
+    fetchMock.mockImplementation(() => answers.then(() => answer({ code: 401, msg: '', data: null }, 401)))
+    const calls = Promise.allSettled([api.post('/user/info'), api.post('/user/info')])
+    pages = [home, topAtAnswer]
+    answered()
+    await calls
     expect(info).toHaveBeenCalledWith('登录失效，请重新登录')
     expect(useAppStore().token).toBe('')
-    expect(open.mock.calls).toEqual([['/pages/tabBar/loginPage/loginPage']])
+    expect(opened).toEqual([[op, '/pages/tabBar/loginPage/loginPage']])
+    vi.restoreAllMocks()
   })
 
   it('a request made offline says that the network is gone', async () => {

@@ -6,7 +6,7 @@
 import { API_BASE_URL, LOGIN_PAGE_URL, tokenName } from '@/config'
 import { networkTimeout } from '@/pages.config'
 import { i18n } from '@/locale'
-import { currentNetworkType, getCurrentPages, lazyModule, navigateTo } from '@/runtime'
+import { currentNetworkType, getCurrentPages, isTabPath, lazyModule, navigateTo, redirectTo } from '@/runtime'
 import { message } from './message'
 import { useAppStore } from './store'
 
@@ -93,27 +93,41 @@ function unreachableText(): string {
   return currentNetworkType() === 'none' ? OFFLINE_TEXT : OVERLOADED_TEXT
 }
 
-/** The login is no longer valid: the login state ends, then the login page opens (once, however many calls failed). */
-function loginEnded(): void {
+/** The page on top when a call is made: the page whose call it is. */
+function callingPage(): number | undefined {
+  return getCurrentPages().at(-1)?.id
+}
+
+/**
+ * The login is no longer valid: the login state ends, then the login page opens (once, however many
+ * calls failed). Where the page whose call found it ended is still on top, the login page takes its
+ * place: going back from the login page never shows that page again, which would call again and open
+ * the login page again. A tab page stays (it calls nothing while logged out); the login page opens
+ * over it, as over a page that is no longer the one that called.
+ */
+function loginEnded(caller: number | undefined): void {
   try {
     useAppStore().logout()
   } catch {
     /* no store yet */
   }
   const top = getCurrentPages().at(-1)
-  if (top && '/' + top.route !== LOGIN_PAGE_URL) navigateTo(LOGIN_PAGE_URL)
+  if (!top || '/' + top.route === LOGIN_PAGE_URL) return
+  if (top.id === caller && !isTabPath(top.route)) redirectTo(LOGIN_PAGE_URL)
+  else navigateTo(LOGIN_PAGE_URL)
 }
 
-function fail(text: string, status: number, silent = false): never {
+function fail(text: string, status: number, silent = false, caller?: number): never {
   if (!silent) {
     message.info(i18n.t(text))
-    if (status === 401) loginEnded()
+    if (status === 401) loginEnded(caller)
   }
   throw new RequestError(text, status)
 }
 
 async function send<T>(method: 'GET' | 'POST', path: string, params?: Params, options?: PostOptions): Promise<ApiResponse<T>> {
   const silent = options?.silent ?? false
+  const caller = callingPage()
   const url = API_BASE_URL + path + (method === 'GET' ? queryString(params) : '')
   const ctrl = new AbortController()
   const timer = setTimeout(() => ctrl.abort(), networkTimeout.request)
@@ -135,10 +149,10 @@ async function send<T>(method: 'GET' | 'POST', path: string, params?: Params, op
     body = await res.json()
   } catch {
     clearTimeout(timer)
-    fail(res.ok ? '服务器错误!' : statusText(res.status), res.ok ? 500 : res.status, silent)
+    fail(res.ok ? '服务器错误!' : statusText(res.status), res.ok ? 500 : res.status, silent, caller)
   }
   clearTimeout(timer)
-  if (res.status !== 200) fail(statusText(res.status), res.status, silent)
+  if (res.status !== 200) fail(statusText(res.status), res.status, silent, caller)
   if (!body || typeof body !== 'object' || !('code' in body)) fail('服务器错误!', 500, silent)
   return { statusCode: res.status, data: body as ServerAnswer<T> }
 }
@@ -169,6 +183,7 @@ export const api = {
   },
   /** Uploads a temporary file (field "file") with form fields; the answer is a server answer. */
   async upload<T = any>(path: string, filePath: string, formData: Record<string, string> = {}): Promise<ApiResponse<T>> {
+    const caller = callingPage()
     let result
     try {
       const { uploadFile } = await files.get()
@@ -187,9 +202,9 @@ export const api = {
     try {
       body = JSON.parse(result.data)
     } catch {
-      fail(result.statusCode === 200 ? '上传失败，请重试' : statusText(result.statusCode), result.statusCode)
+      fail(result.statusCode === 200 ? '上传失败，请重试' : statusText(result.statusCode), result.statusCode, false, caller)
     }
-    if (result.statusCode !== 200) fail(statusText(result.statusCode), result.statusCode)
+    if (result.statusCode !== 200) fail(statusText(result.statusCode), result.statusCode, false, caller)
     return { statusCode: result.statusCode, data: body as ServerAnswer<T> }
   },
 }
