@@ -48,4 +48,40 @@ describe('tab-strip', () => {
     expect((loose.wrapper.find('.tolvek-flex-tabs').element as HTMLElement).style.position).toBe('')
     expect((stuck.wrapper.find('.tolvek-flex-tabs').element as HTMLElement).style.position).toBe('sticky')
   })
+
+  it('is a tab list that the tab order enters at the chosen tab, else at the first', async () => {
+    const stops = (chosen: unknown) => {
+      const { wrapper } = mountBound(TabStrip, { fields: {}, props: { tabs: TABS, modelValue: chosen, mark: `m${String(chosen)}` } })
+      expect(wrapper.find('[role="tablist"]').findAll('[role="tab"]')).toHaveLength(TABS.length)
+      return wrapper.findAll('[role="tab"]').map((t) => t.attributes('tabindex'))
+    }
+    expect(stops('2')).toEqual(['-1', '-1', '0'])
+    expect(stops(null)).toEqual(['0', '-1', '-1'])
+    expect(stops(9)).toEqual(['0', '-1', '-1'])
+  })
+
+  it('moves the focus along the row with the arrow keys, Home and End, and chooses with Enter or Space', async () => {
+    const chosen: unknown[] = []
+    const { wrapper } = mountBound(TabStrip, { fields: {}, props: { tabs: TABS, modelValue: 0, mark: 'keys' }, on: { choose: (v: unknown) => chosen.push(v) } })
+    const tabs = wrapper.findAll('[role="tab"]')
+    const focused = () => tabs.findIndex((t) => t.element === document.activeElement)
+    ;(tabs[0]!.element as HTMLElement).focus()
+    const steps: Array<[string, number]> = [
+      ['ArrowRight', 1],
+      ['ArrowRight', 2],
+      ['ArrowRight', 0],
+      ['ArrowLeft', 2],
+      ['Home', 0],
+      ['End', 2],
+    ]
+    for (const [key, at] of steps) {
+      await tabs[focused()]!.trigger('keydown', { key })
+      expect(focused(), key).toBe(at)
+    }
+    // moving the focus chooses nothing; Enter and Space choose the focused tab
+    expect(chosen).toEqual([])
+    await tabs[2]!.trigger('keydown', { key: 'Enter' })
+    await tabs[1]!.trigger('keydown', { key: ' ' })
+    expect(chosen).toEqual(['2', 1])
+  })
 })

@@ -30,7 +30,10 @@ afterEach(() => vi.restoreAllMocks())
 const logIn = () => (useAppStore().token = 'tok')
 
 describe('mine tab', () => {
-  const rows = (w: Awaited<ReturnType<typeof mountPage>>['wrapper']) => w.findAll('.mine-menu__row .menu-row__title').map((r) => r.text())
+  type Wrapper = Awaited<ReturnType<typeof mountPage>>['wrapper']
+  /** the rows the user sees (a row that waits keeps its place unseen) */
+  const rows = (w: Wrapper) => w.findAll('.mine-menu__row:not(.menu-links__row--waiting) .menu-row__title').map((r) => r.text())
+  const waiting = (w: Wrapper) => w.findAll('.mine-menu__row.menu-links__row--waiting .menu-row__title').map((r) => r.text())
 
   it.each([
     [1, false],
@@ -49,9 +52,12 @@ describe('mine tab', () => {
     serve({ [apiUrls.post64534cbb2c352]: () => new Promise<ApiResponse>((r) => (arrive = r)) })
     const { wrapper } = await mountPage(Mine, '/pages/tabBar/myhb/myhb')
     expect(rows(wrapper)).toEqual(['关于我们', '意见反馈', '系统设置'])
+    // meanwhile it keeps its place, so that the rows under it do not move when it comes
+    expect(waiting(wrapper)).toEqual(['联系我们'])
     arrive(answer(null, 0, '配置项不存在'))
     await flushPromises()
     expect(rows(wrapper)).toEqual(['关于我们', '意见反馈', '系统设置'])
+    expect(waiting(wrapper)).toEqual([])
     expect(info).not.toHaveBeenCalled()
   })
 
