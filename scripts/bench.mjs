@@ -12,7 +12,9 @@
 //
 // One page's opens: a fresh browser context (an empty cache) loads the app at the home tab, logged in
 // when the page needs a login (with the demo account's token, as a finished login leaves it), waits
-// for the home tab's ready and a quiet network, turns on the slowdown and starts a trace. The first
+// for the home tab's ready and a quiet network, turns on the slowdown and starts a trace. A page needs
+// a login when the login guard lists it, or when, opened without one, it leads to the login page (its
+// server calls need one): it is then opened again logged in, in that run and the next. The first
 // open is the app's router opening the page (`globalThis.__quenmoApp.router`, the test seam), with an
 // empty query, as a reload gives; then the app goes back (the router's navigateBack) and, once that
 // has settled, opens the page a second time. A tab page is opened by switching to it and left by
@@ -27,8 +29,9 @@
 // ("page-ready:<path>", made after the page's first drawing), which leaves the page's first server
 // answers time to arrive and be drawn. A tab page shown again makes no new ready mark: its window
 // ends SETTLE ms after the stamp. The script time is the renderer main thread's script in that window.
-// A page that does not open (no ready mark within 10 s, or another page on top) is listed as failed,
-// with the reason, and left out of the medians; uncaught errors are listed too.
+// A page that does not open (no ready mark within 10 s, or another page on top at the end of its
+// window) is listed as failed, with the reason, and left out of the medians; uncaught errors are
+// listed too.
 //
 // Settings: BENCH_RUNS (3) runs; BENCH_PAGES, a count (the first n pages) or a comma-separated list of
 // parts of page paths; BENCH_WORKERS (3) browsers that work through the pages side by side (1 gives
@@ -56,6 +59,7 @@ const POLL_MS = 50
 /** the plain page's tab taps: one every this many pages of a run, and at least one a run */
 const PLAIN_EVERY = 10
 const ENTRY = '/pages/tabBar/home/home'
+const LOGIN = '/pages/tabBar/loginPage/loginPage'
 /** where the home tab's own opens start */
 const ENTRY_START = '/pages/tabBar/myhb/myhb'
 const root = fileURLToPath(new URL('..', import.meta.url))
@@ -171,9 +175,10 @@ async function evaluate(cdp, expression) {
 
 /**
  * Waits, by polling from outside the page, until `page-ready:<path>` has been marked `count` times;
- * gives the last mark's time from navigation start and the page on top, or null after the time-out.
+ * gives the last mark's time from navigation start and the page on top. Gives a null time after the
+ * time-out, or as soon as a page other than `path` and the `from` page is on top.
  */
-async function waitReady(cdp, path, count, timeout = OPEN_TIMEOUT_MS) {
+async function waitReady(cdp, path, count, from = path, timeout = OPEN_TIMEOUT_MS) {
   const name = JSON.stringify('page-ready:' + path)
   const expr = `({ marks: performance.getEntriesByName(${name}).map((e) => e.startTime), top: document.querySelector('.rt-page--active')?.getAttribute('data-page') ?? null })`
   const deadline = Date.now() + timeout
@@ -181,6 +186,7 @@ async function waitReady(cdp, path, count, timeout = OPEN_TIMEOUT_MS) {
   do {
     state = await evaluate(cdp, expr)
     if (state.marks.length >= count) return { at: state.marks[count - 1], top: state.top }
+    if (state.top !== null && state.top !== path && state.top !== from) break
     await sleep(POLL_MS)
   } while (Date.now() < deadline)
   return { at: null, top: state.top }
@@ -209,10 +215,14 @@ function keepTrace(buffer, name) {
   writeFileSync(join(TRACE_DIR, name.replace(/[^\w.-]+/g, '_') + '.json'), buffer)
 }
 
-/** One page's first and second open in a warm app. */
-async function openPage(browser, { path, tab, login }, runNo, session, out) {
+/**
+ * One page's first and second open in a warm app. Gives false when the page, opened without a login,
+ * led to the login page: it needs one.
+ */
+async function openPage(browser, { path, tab }, login, runNo, session, out) {
   const start = path === ENTRY ? ENTRY_START : ENTRY
   const { context, page, scripts, errors, cdp } = await newPage(browser, login ? session : null)
+  let pageErrors = errors
   try {
     await page.goto(start === ENTRY ? `${APP}/` : `${APP}/#${start}`)
     const loaded = await waitReady(cdp, start, 1)
@@ -221,41 +231,51 @@ async function openPage(browser, { path, tab, login }, runNo, session, out) {
     if (start === ENTRY && !login) out.loads.push({ ready: loaded.at, js: scriptBytes(scripts, join(root, 'dist')) })
 
     const open = tab ? 'switchTab' : 'navigateTo'
-    const fail = (which, why) => out.failed.push({ path, run: runNo, why: `${which} open: ${why}` })
+    const failures = []
+    const fail = (which, why) => failures.push({ path, run: runNo, why: `${which} open: ${why}` })
+    const why = (top) => (top === start ? `no ready mark within ${OPEN_TIMEOUT_MS / 1000} s` : top === null ? 'no page on top' : `the page led to ${top}`)
+    /** whether the page is on top at the end of its window, else why not */
+    const stillOn = async (which, top) => {
+      if (top === path) return true
+      if (top === LOGIN && !login) return false
+      fail(which, top === start ? 'the page went back by itself' : top === null ? 'no page on top' : `the page led to ${top}`)
+      return false
+    }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
     await browser.startTracing(page, { categories: TRACE_CATEGORIES })
     let opened = 0
     await routerCall(cdp, 'bench:open1', open, path)
-    const first = await waitReady(cdp, path, 1)
-    if (first.at === null) fail('first', `no ready mark within ${OPEN_TIMEOUT_MS / 1000} s (top page: ${first.top})`)
-    else if (first.top !== path) fail('first', `another page on top: ${first.top}`)
-    else {
+    const first = await waitReady(cdp, path, 1, start)
+    if (first.at === null && !(first.top === LOGIN && !login)) fail('first', why(first.top))
+    else if (first.at !== null && (await sleep(SETTLE_MS), await stillOn('first', await topPage(cdp)))) {
       opened = 1
-      await sleep(SETTLE_MS)
       if (tab) await routerCall(cdp, 'bench:back', 'switchTab', start)
       else await routerCall(cdp, 'bench:back', 'navigateBack', '1')
       await sleep(SETTLE_MS)
       await routerCall(cdp, 'bench:open2', open, path)
-      const second = tab ? { at: 0, top: (await sleep(SETTLE_MS), await topPage(cdp)) } : await waitReady(cdp, path, 2)
-      if (second.at === null) fail('second', `no ready mark within ${OPEN_TIMEOUT_MS / 1000} s (top page: ${second.top})`)
-      else if (second.top !== path) fail('second', `another page on top: ${second.top}`)
-      else {
-        opened = 2
-        if (!tab) await sleep(SETTLE_MS)
-      }
+      const second = tab ? { at: 0 } : await waitReady(cdp, path, 2, start)
+      if (second.at === null) fail('second', why(second.top))
+      else if ((await sleep(SETTLE_MS), await stillOn('second', await topPage(cdp)))) opened = 2
     }
     await sleep(50)
     const buffer = await browser.stopTracing()
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+    if (!login && opened < 2 && failures.length === 0) {
+      pageErrors = [] // the errors of an open without the login it needs are not the page's
+      return false
+    }
+    out.failed.push(...failures)
     keepTrace(buffer, `run${runNo}${path}`)
     const events = traceEvents(buffer)
     const figures = (out.pages[path] ??= { first: [], second: [] })
     if (opened >= 1) figures.first.push(measure(events, 'bench:open1', 'page-ready:' + path))
     if (opened >= 2) figures.second.push(measure(events, 'bench:open2', tab ? null : 'page-ready:' + path))
+    return true
   } catch (e) {
     out.failed.push({ path, run: runNo, why: String(e.message ?? e).split('\n')[0] })
+    return true
   } finally {
-    for (const error of new Set(errors)) out.errors.push({ path, run: runNo, error })
+    for (const error of new Set(pageErrors)) out.errors.push({ path, run: runNo, error })
     await context.close()
   }
 }
@@ -341,13 +361,24 @@ try {
       tasks.push({ run: r, page: p })
     })
   }
+  /** pages not in the login guard's list that lead to the login page when opened without a login */
+  const needLogin = new Set()
   let done = 0
   const worker = async () => {
     const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--disable-background-networking'] })
     try {
       for (let task = tasks.shift(); task; task = tasks.shift()) {
         if (task.plain) await tapPlain(browser, task.run, out)
-        else await openPage(browser, task.page, task.run, session, out)
+        else {
+          const { page } = task
+          const login = page.login || needLogin.has(page.path)
+          // a page that led to the login page is opened again, logged in, in this run and the next
+          if (!(await openPage(browser, page, login, task.run, session, out))) {
+            needLogin.add(page.path)
+            tasks.unshift(task)
+            continue
+          }
+        }
         if (++done % 25 === 0) process.stderr.write(`bench: ${done} opens measured, ${((Date.now() - began) / 1000).toFixed(0)} s\n`)
       }
     } finally {
@@ -395,6 +426,9 @@ try {
     console.log(`navigation start to entry page ready: median ${ms(median(appReady))} ms over ${appReady.length} loads (${spread(appReady)}); plain page ${ms(median(plainReady))} ms over ${plainReady.length} loads (${spread(plainReady)})`)
   }
   console.log('')
+  const guarded = pages.filter((p) => p.login).length
+  console.log(`opened logged in: ${guarded + needLogin.size} pages, ${guarded} from the login guard's list and ${needLogin.size} that lead to the login page without a login${needLogin.size ? ':' : ''}`)
+  for (const path of [...needLogin].sort()) console.log(`  ${path}`)
   console.log(out.failed.length ? `opens that failed (${out.failed.length}):` : 'opens that failed: none')
   for (const f of out.failed) console.log(`  run ${f.run}, ${f.path}: ${f.why}`)
   const errors = new Map()
