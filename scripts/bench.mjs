@@ -289,7 +289,8 @@ async function tapPlain(browser, runNo, out) {
     if (loaded.at === null) throw new Error('the plain page did not start')
     await page.waitForLoadState('networkidle')
     out.plainLoads.push({ ready: loaded.at, js: scriptBytes(scripts, PLAIN_DIST) })
-    const box = await page.locator('[data-tab="3"]').boundingBox()
+    // read through the protocol: a locator would put the driver's own event listeners into the page
+    const box = await evaluate(cdp, `(({ x, y, width, height }) => ({ x, y, width, height }))(document.querySelector('[data-tab="3"]').getBoundingClientRect())`)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
     await browser.startTracing(page, { categories: TRACE_CATEGORIES })
     await evaluate(cdp, `console.timeStamp('bench:open1')`)
