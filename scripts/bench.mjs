@@ -19,7 +19,7 @@
 // empty query, as a reload gives; then the app goes back (the router's navigateBack) and, once that
 // has settled, opens the page a second time. A tab page is opened by switching to it and left by
 // switching back to the tab it came from; a tab page stays made, so its second open only shows it
-// again. The home tab itself is opened from the mine tab, where that app is started.
+// again. The home tab itself is opened from the mine tab, where the app is started for it.
 // The plain page's tab tap: a fresh context loads the plain page, waits for its ready and a quiet
 // network; then, slowed down and traced, a touch taps its fourth tab.
 //
