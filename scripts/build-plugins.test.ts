@@ -216,9 +216,22 @@ describe('files that travel together', () => {
     expect(ring.get('/src/common/decl/x.ts')).not.toBe(ring.get('/src/common/decl/z.ts'))
   })
 
-  it('plans the app alike whatever other entries a build has', () => {
-    const withTestPage = plan({ ...app, '/test.html': { entry: true, imports: ['/src/pages/c.vue', POPUP], dynamic: ['/src/pages/e.vue', '/src/common/decl/z.ts'] } })
-    expect(withTestPage.groups).toEqual(groups)
+  it("never has another entry load start-up's own code through a file it takes", () => {
+    const pieces: Record<string, Fixture> = {
+      ...app,
+      '/src/main.ts': { ...app['/src/main.ts'], imports: [...app['/src/main.ts']!.imports!, '/src/start-up.ts'], dynamic: [...app['/src/main.ts']!.dynamic!, '/src/pages/p.vue', '/src/pages/q.vue'] },
+      '/src/start-up.ts': {},
+      '/src/pages/p.vue': { imports: ['/src/common/decl/uses-start-up.ts', '/src/common/decl/plain.ts'] },
+      '/src/pages/q.vue': { imports: ['/src/common/decl/uses-start-up.ts', '/src/common/decl/plain.ts'] },
+      '/src/common/decl/uses-start-up.ts': { imports: ['/src/start-up.ts'] },
+      '/src/common/decl/plain.ts': {},
+    }
+    const alone = plan(pieces).groups
+    expect(alone.get('/src/common/decl/plain.ts')).toBe(alone.get('/src/common/decl/uses-start-up.ts'))
+    // a test page that loads the plain piece on demand
+    const withTestPage = plan({ ...pieces, '/test.html': { entry: true, dynamic: ['/src/common/decl/plain.ts'] } })
+    expect(withTestPage.groups.get('/src/common/decl/plain.ts')).not.toBe(withTestPage.groups.get('/src/common/decl/uses-start-up.ts'))
+    expect([...withTestPage.otherEntries]).toContain('/src/common/decl/plain.ts')
   })
 })
 
@@ -307,6 +320,7 @@ describe('the built app', () => {
   interface ManifestChunk {
     file: string
     imports?: string[]
+    dynamicImports?: string[]
     css?: string[]
   }
   let out = ''
@@ -357,5 +371,17 @@ describe('the built app', () => {
     expect(holders.size).toBeGreaterThan(0)
     const loaders = Object.keys(manifest).filter((k) => [...closure(k)].some((dep) => holders.has(manifest[dep]!.file)))
     expect(loaders.sort()).toEqual(owners)
+  })
+
+  it.each(['src/hybrid/html/map/map.html', 'src/hybrid/html/permissionTips/permissionTips.html'])('never has %s load the app\'s entry chunk, which would start the app', (page) => {
+    const reached = new Set<string>()
+    const visit = (key: string) => {
+      if (reached.has(key) || !manifest[key]) return
+      reached.add(key)
+      for (const dep of [...(manifest[key]!.imports ?? []), ...(manifest[key]!.dynamicImports ?? [])]) visit(dep)
+    }
+    visit(page)
+    expect(reached.size).toBeGreaterThan(0)
+    expect([...reached].map((k) => manifest[k]!.file)).not.toContain(manifest['index.html']!.file)
   })
 })

@@ -377,7 +377,10 @@ export interface ChunkPlanOptions {
 }
 
 export interface ChunkPlan {
-  /** what the other entries (the hybrid pages) load: none of it joins the app's entry chunk */
+  /**
+   * what the other entries (the hybrid pages, the browser tests' pages) may load, now or on demand:
+   * none of it is in the app's entry chunk, whose loading would start the app
+   */
   otherEntries: ReadonlySet<string>
   /** the file group of each grouped module */
   groups: ReadonlyMap<string, string>
@@ -422,6 +425,8 @@ interface Cluster {
   fixed: boolean
   /** whether it has styles, which come as a file of their own */
   css: boolean
+  /** whether a module of it imports one of start-up's own */
+  needsStartUp: boolean
   alive: boolean
 }
 
@@ -446,21 +451,21 @@ export function planChunkGroups(ids: Iterable<string>, info: (id: string) => Gra
   const maxUnused = options.maxUnused ?? DEFAULT_MAX_UNUSED
   const smallFile = options.smallFile ?? DEFAULT_SMALL_FILE
   const all = [...ids]
-  // the app is what its host page reaches; the other entries (the hybrid pages, and the test pages
-  // of the browser tests' build) change nothing of its plan
-  const initial = staticClosure([options.mainEntry], info)
-  const otherEntries = staticClosure(
-    all.filter((id) => id !== options.mainEntry && info(id)?.isEntry),
-    info,
-  )
-  const app = new Set<string>()
-  const reach = [options.mainEntry]
-  while (reach.length) {
-    const id = reach.pop()!
-    if (app.has(id) || !info(id)) continue
-    app.add(id)
-    reach.push(...info(id)!.importedIds, ...info(id)!.dynamicallyImportedIds)
+  /** what is reached from there, at once or on demand */
+  const reachOf = (from: string[]) => {
+    const seen = new Set<string>()
+    while (from.length) {
+      const id = from.pop()!
+      if (seen.has(id) || !info(id)) continue
+      seen.add(id)
+      from.push(...info(id)!.importedIds, ...info(id)!.dynamicallyImportedIds)
+    }
+    return seen
   }
+  const initial = staticClosure([options.mainEntry], info)
+  const otherEntries = reachOf(all.filter((id) => id !== options.mainEntry && info(id)?.isEntry))
+  // start-up's own modules: a file that needs one would start the app where another entry loads it
+  const startUp = new Set([...initial].filter((id) => !otherEntries.has(id)))
 
   const groups = new Map<string, string>()
   if (info(options.entryPage)) {
@@ -480,9 +485,9 @@ export function planChunkGroups(ids: Iterable<string>, info: (id: string) => Gra
     todo.push(...(importers.get(id) ?? []))
   }
 
-  // the loads: whatever is imported on demand, with all it imports statically
-  const units = new Set<string>()
-  for (const id of app) for (const dep of info(id)!.dynamicallyImportedIds) if (!initial.has(dep) && info(dep)) units.add(dep)
+  // the loads: whatever is imported on demand, and the other entries, with all they import statically
+  const units = new Set<string>(all.filter((id) => id !== options.mainEntry && info(id)?.isEntry))
+  for (const id of all) for (const dep of info(id)?.dynamicallyImportedIds ?? []) if (!initial.has(dep) && info(dep)) units.add(dep)
   const loadsOf = new Map<string, Set<string>>()
   for (const unit of units) {
     for (const id of staticClosure([unit], info, initial)) {
@@ -502,7 +507,7 @@ export function planChunkGroups(ids: Iterable<string>, info: (id: string) => Gra
     const key = groups.has(id) ? ENTRY_PAGE_GROUP : (canJoin ? 'join\n' : 'fixed\n') + [...loads].sort().join('\n')
     let c = clusters.get(key)
     if (!c) {
-      c = { modules: [], places: new Set(), loads: new Set(), size: 0, used: new Map(), deps: new Set(), fixed: !canJoin, css: false, alive: true }
+      c = { modules: [], places: new Set(), loads: new Set(), size: 0, used: new Map(), deps: new Set(), fixed: !canJoin, css: false, needsStartUp: false, alive: true }
       clusters.set(key, c)
     }
     const size = info(id)!.size
@@ -522,6 +527,7 @@ export function planChunkGroups(ids: Iterable<string>, info: (id: string) => Gra
       for (const dep of info(id)!.importedIds) {
         const d = clusterOf.get(dep)
         if (d && d !== c) c.deps.add(d)
+        if (startUp.has(dep)) c.needsStartUp = true
       }
     }
   }
@@ -564,6 +570,8 @@ export function planChunkGroups(ids: Iterable<string>, info: (id: string) => Gra
         let files = 0
         for (const c of brought) {
           if (c.loads.has(load)) continue
+          // a load of another entry never comes to need start-up's code
+          if (c.needsStartUp && otherEntries.has(load)) return null
           bytes += c.size
           if (c !== y) files += filesOf(c)
         }
@@ -577,6 +585,7 @@ export function planChunkGroups(ids: Iterable<string>, info: (id: string) => Gra
     a.modules.push(...b.modules)
     a.size += b.size
     a.css ||= b.css
+    a.needsStartUp ||= b.needsStartUp
     for (const p of b.places) a.places.add(p)
     for (const [load, bytes] of b.used) a.used.set(load, (a.used.get(load) ?? 0) + bytes)
     for (const load of b.loads) a.loads.add(load)
