@@ -354,6 +354,11 @@ describe('the built app', () => {
     expect(extra).toContain(HOME)
     const html = readFileSync(join(out, 'index.html'), 'utf8')
     const named = (rel: string) => [...html.matchAll(new RegExp(`<link rel="${rel}"[^>]*href="/([^"]+)"`, 'g'))].map((m) => m[1]!)
+    // after the entry's own: the page's files are asked for with a low priority
+    for (const link of html.match(/<link rel="(modulepreload|preload)"[^>]*>/g)!) {
+      const entryFile = [...entry].some((k) => link.includes(manifest[k]!.file))
+      expect(link.includes('fetchpriority="low"'), link).toBe(!entryFile)
+    }
     const entryFiles = new Set([...entry].map((k) => manifest[k]!.file))
     expect(named('modulepreload').filter((f) => !entryFiles.has(f)).sort()).toEqual(extra.map((k) => manifest[k]!.file).sort())
     const entryStyles = new Set([...entry].flatMap((k) => manifest[k]!.css ?? []))

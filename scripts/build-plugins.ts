@@ -831,6 +831,8 @@ export function pageFiles(bundle: Readonly<Record<string, BuiltChunk>>, entry: B
  * The app's host page asks for the entry page's files at once: without this they are asked for only
  * once the entry has loaded and run and has chosen the page, a round trip later. Scripts are
  * preloaded as modules; styles are fetched ahead, and applied when the page's code asks for them.
+ * They are asked for with a low priority, after the app's entry and its styles: an app opened on
+ * another page does not wait longer for its first paint.
  */
 export function preloadEntryPage(hostPage: string, page: string, base = '/'): Plugin {
   return {
@@ -842,8 +844,8 @@ export function preloadEntryPage(hostPage: string, page: string, base = '/'): Pl
         if (ctx.filename !== hostPage || !ctx.bundle || !ctx.chunk) return
         const { scripts, styles } = pageFiles(ctx.bundle as unknown as Record<string, BuiltChunk>, ctx.chunk as unknown as BuiltChunk, page)
         const tags: HtmlTagDescriptor[] = [
-          ...scripts.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
-          ...styles.map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
+          ...scripts.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, fetchpriority: 'low', href: base + f }, injectTo: 'head' as const })),
+          ...styles.map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, fetchpriority: 'low', href: base + f }, injectTo: 'head' as const })),
         ]
         return tags
       },
