@@ -209,6 +209,25 @@ describe('files that travel together', () => {
     expect(over.get('/src/common/decl/big.ts')).not.toBe(over.get('/src/common/decl/form.ts'))
   })
 
+  it('does not have a page load more unused code than half of what it needs', () => {
+    const light: Record<string, Fixture> = {
+      ...app,
+      '/src/main.ts': { ...app['/src/main.ts'], dynamic: [...app['/src/main.ts']!.dynamic!, '/src/pages/p.vue', '/src/pages/q.vue', '/src/pages/r.vue'] },
+      '/src/pages/p.vue': { imports: ['/src/common/decl/small.ts', '/src/common/decl/middle.ts'] },
+      '/src/pages/q.vue': { imports: ['/src/common/decl/small.ts', '/src/common/decl/middle.ts'] },
+      '/src/pages/r.vue': { imports: ['/src/common/decl/small.ts'], size: 1000 },
+      '/src/common/decl/small.ts': {},
+      '/src/common/decl/middle.ts': { size: 1500 },
+    }
+    const join = (r: number) => {
+      const { groups: g } = plan({ ...light, '/src/pages/r.vue': { ...light['/src/pages/r.vue'], size: r } }, { fileCost: 100_000, maxUnused: 100_000 })
+      return g.get('/src/common/decl/small.ts') === g.get('/src/common/decl/middle.ts')
+    }
+    // r needs itself and the small piece: 1100 bytes may not take 1500 unused, 3100 may
+    expect(join(1000)).toBe(false)
+    expect(join(3000)).toBe(true)
+  })
+
   it('does not join two files where one needs the other through a third', () => {
     const ring = plan(app, { fileCost: 5000 }).groups
     expect(ring.get('/src/common/decl/x.ts')).toBeTruthy()

@@ -370,7 +370,7 @@ export interface ChunkPlanOptions {
   isLibrary: (id: string) => boolean
   /** what one file less is worth, in bytes of unminified code that a load may take without using */
   fileCost?: number
-  /** the most unused code that joining files may add to one load */
+  /** the most unused code that joining files may add to one load (and never more than half of what it needs) */
   maxUnused?: number
   /** files of different places are joined only where one of them is at most this size */
   smallFile?: number
@@ -390,12 +390,13 @@ export interface ChunkPlan {
 export const ENTRY_PAGE_GROUP = 'entry-page'
 
 /**
- * A file on a phone's network (six at a time over HTTP/1.1, a round trip of 150 ms at 1.6 Mbit/s)
- * costs about what 7 KiB of compressed code (30 KB before minifying) do.
+ * On a phone's network (a round trip of 150 ms at 1.6 Mbit/s, six files at a time over HTTP/1.1) a
+ * file costs about a sixth of a round trip: the time 5 KiB of compressed code (20 KB before
+ * minifying) take.
  */
-export const DEFAULT_FILE_COST = 30_000
-export const DEFAULT_MAX_UNUSED = 60_000
-export const DEFAULT_SMALL_FILE = 6_000
+export const DEFAULT_FILE_COST = 20_000
+export const DEFAULT_MAX_UNUSED = 40_000
+export const DEFAULT_SMALL_FILE = 4_000
 
 function staticClosure(from: Iterable<string>, info: (id: string) => GraphModule | null, stop: ReadonlySet<string> = new Set()): Set<string> {
   const seen = new Set<string>()
@@ -441,8 +442,9 @@ interface Cluster {
  *   of loads; then, best first, two files of a place (or a small one with any other) are joined
  *   while that saves more than it costs, counted over all loads: a file less for each load that
  *   takes both (`fileCost`), against the code (and the files) that a load taking one of them now
- *   loads unused. No load gains more than `maxUnused` of unused code, and no two files come to need
- *   each other.
+ *   loads unused. No load gains more than `maxUnused` of unused code, nor more than half of what it
+ *   needs; no two files come to need each other, and another entry never comes to need start-up's
+ *   code.
  * A page's own code stays its own file, and a piece that needs a library of one page (`isLibrary`)
  * joins no file, so that a page that takes another piece of its place does not load the library.
  */
@@ -552,6 +554,10 @@ export function planChunkGroups(ids: Iterable<string>, info: (id: string) => Gra
   // of each load, the unused code it loads from the start (the entry page's pieces), and what joining adds
   const unusedAtStart = new Map([...units].map((unit) => [unit, unusedOf(unit)]))
   const added = new Map([...units].map((unit) => [unit, 0]))
+  // no load gains more unused code than `maxUnused`, nor more than half of what it needs
+  const needs = new Map<string, number>()
+  for (const c of clusters.values()) for (const [load, bytes] of c.used) needs.set(load, (needs.get(load) ?? 0) + bytes)
+  const allowance = (load: string) => Math.min(maxUnused, (needs.get(load) ?? 0) / 2)
 
   /** What joining `a` and `b` saves, or null where it saves nothing or may not be done. */
   const gainOf = (a: Cluster, b: Cluster, closures: ReadonlyMap<Cluster, Set<Cluster>>): number | null => {
@@ -575,7 +581,7 @@ export function planChunkGroups(ids: Iterable<string>, info: (id: string) => Gra
           bytes += c.size
           if (c !== y) files += filesOf(c)
         }
-        if (added.get(load)! + bytes > maxUnused) return null
+        if (added.get(load)! + bytes > allowance(load)) return null
         gain -= bytes + files * fileCost
       }
     }
