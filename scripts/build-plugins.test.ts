@@ -187,6 +187,21 @@ describe('files that travel together', () => {
     expect([...otherEntries]).not.toContain('/src/main.ts')
   })
 
+  it("puts the home's pieces that most pages take with start-up", () => {
+    const hooks = '/src/runtime/hooks.ts'
+    const withHooks: Record<string, Fixture> = { ...app, [hooks]: { imports: ['/node_modules/vue/index.js'] } }
+    for (const page of ['home', ...'abcdefgh'.split('')]) {
+      const id = `/src/pages/${page}.vue`
+      withHooks[id] = { ...withHooks[id], imports: [...(withHooks[id]!.imports ?? []), hooks] }
+    }
+    const { main, groups: g } = plan(withHooks)
+    expect([...main]).toContain(hooks)
+    expect(g.get(hooks)).toBeUndefined()
+    // a piece that few pages take stays in the home's own file
+    expect(g.get('/src/common/account/Bar.vue')).toBe(ENTRY_PAGE_GROUP)
+    expect([...main]).not.toContain('/src/common/account/Bar.vue')
+  })
+
   it('joins a library component with its styles, though one page takes the component alone', () => {
     const popup = groups.get(POPUP)
     expect(popup).toBeTruthy()
@@ -395,6 +410,11 @@ describe('the built app', () => {
     expect(holders.size).toBeGreaterThan(0)
     const loaders = Object.keys(manifest).filter((k) => [...closure(k)].some((dep) => holders.has(manifest[dep]!.file)))
     expect(loaders.sort()).toEqual(owners)
+  })
+
+  it('starts as one chunk, beside what it shares with the hybrid pages', () => {
+    const shared = new Set(['src/hybrid/html/map/map.html', 'src/hybrid/html/permissionTips/permissionTips.html'].flatMap((k) => manifest[k]!.imports ?? []))
+    expect((manifest['index.html']!.imports ?? []).filter((k) => !shared.has(k))).toEqual([])
   })
 
   it.each(['src/hybrid/html/map/map.html', 'src/hybrid/html/permissionTips/permissionTips.html'])('never has %s load the app\'s entry chunk, which would start the app', (page) => {

@@ -377,6 +377,8 @@ export interface ChunkPlanOptions {
 }
 
 export interface ChunkPlan {
+  /** what the app's entry chunk holds: start-up's own modules and the entry page's pieces that most pages take */
+  main: ReadonlySet<string>
   /**
    * what the other entries (the hybrid pages, the browser tests' pages) may load, now or on demand:
    * none of it is in the app's entry chunk, whose loading would start the app
@@ -469,13 +471,6 @@ export function planChunkGroups(ids: Iterable<string>, info: (id: string) => Gra
   // start-up's own modules: a file that needs one would start the app where another entry loads it
   const startUp = new Set([...initial].filter((id) => !otherEntries.has(id)))
 
-  const groups = new Map<string, string>()
-  if (info(options.entryPage)) {
-    // the page's own modules (its file and the parts the compiler splits from it) stay its own chunk
-    const own = (id: string) => id === options.entryPage || id.startsWith(options.entryPage + '?')
-    for (const id of staticClosure([options.entryPage], info, initial)) if (!own(id)) groups.set(id, ENTRY_PAGE_GROUP)
-  }
-
   const importers = new Map<string, string[]>()
   for (const id of all) for (const dep of info(id)?.importedIds ?? []) importers.set(dep, [...(importers.get(dep) ?? []), id])
   const needsLibrary = new Set<string>()
@@ -497,6 +492,18 @@ export function planChunkGroups(ids: Iterable<string>, info: (id: string) => Gra
       loadsOf.get(id)!.add(unit)
     }
   }
+  // the entry page's first-visit pieces: those that most loads take as well (the page hooks, the title
+  // bar, …) come with start-up, the others as one file beside the page's own
+  const groups = new Map<string, string>()
+  const main = new Set(startUp)
+  if (info(options.entryPage)) {
+    // the page's own modules (its file and the parts the compiler splits from it) stay its own chunk
+    const own = (id: string) => id === options.entryPage || id.startsWith(options.entryPage + '?')
+    const pieces = [...staticClosure([options.entryPage], info, initial)].filter((id) => !own(id))
+    const common = pieces.filter((id) => !otherEntries.has(id) && (loadsOf.get(id)?.size ?? 0) * 2 >= units.size)
+    for (const id of staticClosure(common, info, initial)) if (!otherEntries.has(id)) main.add(id)
+    for (const id of pieces) if (!main.has(id)) groups.set(id, ENTRY_PAGE_GROUP)
+  }
   const joinable = (id: string) =>
     !groups.has(id) && !needsLibrary.has(id) && !options.isPage(id.replace(/\?.*/, '')) && (loadsOf.get(id)?.size ?? 0) > 1
 
@@ -504,7 +511,7 @@ export function planChunkGroups(ids: Iterable<string>, info: (id: string) => Gra
   const clusterOf = new Map<string, Cluster>()
   for (const id of all) {
     const loads = loadsOf.get(id)
-    if (!loads || initial.has(id)) continue
+    if (!loads || initial.has(id) || main.has(id)) continue
     const canJoin = joinable(id)
     const key = groups.has(id) ? ENTRY_PAGE_GROUP : (canJoin ? 'join\n' : 'fixed\n') + [...loads].sort().join('\n')
     let c = clusters.get(key)
@@ -529,7 +536,7 @@ export function planChunkGroups(ids: Iterable<string>, info: (id: string) => Gra
       for (const dep of info(id)!.importedIds) {
         const d = clusterOf.get(dep)
         if (d && d !== c) c.deps.add(d)
-        if (startUp.has(dep)) c.needsStartUp = true
+        if (main.has(dep)) c.needsStartUp = true
       }
     }
   }
@@ -628,7 +635,7 @@ export function planChunkGroups(ids: Iterable<string>, info: (id: string) => Gra
     const name = ([...c.places].sort()[0] ?? 'shared') + '-' + n++
     for (const id of c.modules) groups.set(id, name)
   }
-  return { otherEntries, groups }
+  return { otherEntries, main, groups }
 }
 
 interface ImportRecord {
@@ -764,7 +771,7 @@ export async function readGraph(
 
 /** Plans the file groups once the module graph is complete (`planChunkGroups`) and hands them to the bundler's code splitting. */
 export function chunkGroups(options: ChunkPlanOptions): Plugin {
-  let plan: ChunkPlan = { otherEntries: new Set(), groups: new Map() }
+  let plan: ChunkPlan = { otherEntries: new Set(), main: new Set(), groups: new Map() }
   return {
     name: 'quenmo-chunk-groups',
     apply: 'build',
@@ -784,9 +791,9 @@ export function chunkGroups(options: ChunkPlanOptions): Plugin {
         ...output,
         codeSplitting: {
           groups: [
-            // what start-up loads stays the entry's own chunk: with groups the bundler would part the
+            // what start-up loads is the entry's own chunk: with groups the bundler would part the
             // modules that a group's pieces also import into files of their own
-            { name: 'main', tags: ['$initial'], test: (id: string) => !plan.otherEntries.has(id), priority: 1, includeDependenciesRecursively: false },
+            { name: 'main', test: (id: string) => plan.main.has(id), priority: 1, includeDependenciesRecursively: false },
             // a group takes its own pieces only: what they import stays where the plan puts it
             { name: (id: string) => plan.groups.get(id) ?? null, debugName: 'planned groups', includeDependenciesRecursively: false },
           ],
