@@ -263,9 +263,11 @@ describe('files that travel together', () => {
     const alone = plan(pieces).groups
     expect(alone.get('/src/common/decl/plain.ts')).toBe(alone.get('/src/common/decl/uses-start-up.ts'))
     // a test page that loads the plain piece on demand
-    const withTestPage = plan({ ...pieces, '/test.html': { entry: true, dynamic: ['/src/common/decl/plain.ts'] } })
+    const withTestPage = plan({ ...pieces, '/test.html': { entry: true, dynamic: ['/src/common/decl/plain.ts', '/src/common/account/Bar.vue'] } })
     expect(withTestPage.groups.get('/src/common/decl/plain.ts')).not.toBe(withTestPage.groups.get('/src/common/decl/uses-start-up.ts'))
     expect([...withTestPage.otherEntries]).toContain('/src/common/decl/plain.ts')
+    // nor through the file of the home's pieces, which needs start-up's code
+    expect(withTestPage.groups.get('/src/common/account/Bar.vue')).not.toBe(ENTRY_PAGE_GROUP)
   })
 })
 

@@ -499,7 +499,8 @@ export function planChunkGroups(ids: Iterable<string>, info: (id: string) => Gra
   if (info(options.entryPage)) {
     // the page's own modules (its file and the parts the compiler splits from it) stay its own chunk
     const own = (id: string) => id === options.entryPage || id.startsWith(options.entryPage + '?')
-    const pieces = [...staticClosure([options.entryPage], info, initial)].filter((id) => !own(id))
+    // (what another entry may load stays where the bundler puts it: this file needs start-up's code)
+    const pieces = [...staticClosure([options.entryPage], info, initial)].filter((id) => !own(id) && !otherEntries.has(id))
     const common = pieces.filter((id) => !otherEntries.has(id) && (loadsOf.get(id)?.size ?? 0) * 2 >= units.size)
     for (const id of staticClosure(common, info, initial)) if (!otherEntries.has(id)) main.add(id)
     for (const id of pieces) if (!main.has(id)) groups.set(id, ENTRY_PAGE_GROUP)
