@@ -398,7 +398,7 @@ export const ENTRY_PAGE_GROUP = 'entry-page'
  */
 export const DEFAULT_FILE_COST = 20_000
 export const DEFAULT_MAX_UNUSED = 40_000
-export const DEFAULT_SMALL_FILE = 4_000
+export const DEFAULT_SMALL_FILE = 8_000
 
 function staticClosure(from: Iterable<string>, info: (id: string) => GraphModule | null, stop: ReadonlySet<string> = new Set()): Set<string> {
   const seen = new Set<string>()
