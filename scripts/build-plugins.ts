@@ -438,7 +438,8 @@ interface Cluster {
  * the views loaded on demand) take them, so that nothing is loaded unused; a heavy page then comes as
  * dozens of small files, each a round trip on a phone's network. Here:
  * - what an entry loads at start stays where it is;
- * - the pieces that the entry page's first visit loads beside its own code come as one file
+ * - of the pieces that the entry page's first visit loads beside its own code, those that most loads
+ *   take too (the page hooks, the title bar) come with start-up, the others as one file
  *   (`ENTRY_PAGE_GROUP`);
  * - the pieces that several loads share start as the bundler would have them, one file for each set
  *   of loads; then, best first, two files of a place (or a small one with any other) are joined
