@@ -6,7 +6,17 @@ import { readdirSync, readFileSync } from 'node:fs'
 import { rpxToVw } from './scripts/rpx'
 import { versionRecord } from './scripts/version-record'
 import { mapPagePolicyPlugin } from './scripts/map-page-policy'
-import { globalElementImports, localeLookupTables, missingPageList, precompress, splitVantIconFont } from './scripts/build-plugins'
+import {
+  chunkGroups,
+  ELEMENT_GROUP_ID,
+  globalElementImports,
+  localeLookupTables,
+  missingPageList,
+  precompress,
+  preloadEntryPage,
+  productionBuilds,
+  splitVantIconFont,
+} from './scripts/build-plugins'
 import { FRAMEWORK_ELEMENTS } from './src/framework/components/elements'
 import { APP_ELEMENTS } from './src/components/elements'
 
@@ -38,6 +48,22 @@ function lightGroup(file: string): string | null {
   }
   return group
 }
+
+/**
+ * The place of a module, for the files that travel together: the component library (its components
+ * with their styles and helpers), one area's pieces, the shared views, the framework (its elements
+ * and services), the runtime with the bundler's own helpers.
+ */
+function placeOf(id: string): string | null {
+  if (/[\\/]node_modules[\\/](vant|@vant)[\\/]/.test(id)) return 'vant'
+  if (id.startsWith('\0' + ELEMENT_GROUP_ID)) return 'framework'
+  if (/^\0?(rolldown[\\/]runtime|plugin-vue:export-helper)/.test(id)) return 'runtime'
+  const m = /[\\/]src[\\/](common[\\/]\w+|components|framework|runtime)[\\/]/.exec(id)
+  return m ? m[1]!.replace(/[\\/]/g, '-') : null
+}
+
+/** The libraries that one page or view needs. */
+const PAGE_LIBRARY = /[\\/]node_modules[\\/](cropperjs|signature_pad|leaflet|dompurify)[\\/]/
 
 /** The modules that only re-export their folder's services. */
 const FRONT_MODULES = [root + 'src/runtime/index.ts', root + 'src/framework/index.ts']
@@ -105,7 +131,16 @@ export default defineConfig({
     localeLookupTables(root + 'src/locale'),
     missingPageList(root + 'src', root + 'src/pages.config.ts'),
     splitVantIconFont(),
-    precompress(() => root + 'dist'),
+    productionBuilds({ pinia: root + 'node_modules/pinia/dist/pinia.esm-browser.prod.js' }),
+    chunkGroups({
+      mainEntry: root + 'index.html',
+      entryPage: root + 'src/pages/tabBar/home/home.vue',
+      placeOf,
+      isPage: (id) => id.startsWith(root + 'src/pages/'),
+      isLibrary: (id) => PAGE_LIBRARY.test(id),
+    }),
+    preloadEntryPage(root + 'index.html', root + 'src/pages/tabBar/home/home.vue'),
+    precompress(),
   ],
   resolve: { alias: { '@': root + 'src' } },
   css: { postcss: { plugins: [rpxPostcss()] } },

@@ -1,11 +1,27 @@
 // @vitest-environment node
-import { mkdtempSync, readFileSync, writeFileSync, mkdirSync, existsSync } from 'node:fs'
+import { mkdtempSync, readFileSync, readdirSync, writeFileSync, mkdirSync, existsSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
-import { describe, expect, it } from 'vitest'
-import { addElementImports, compressFolder, groupModule, loadersModule, lookupEntries, missingPages, routePaths } from './build-plugins'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { build, parseAst } from 'vite'
+import {
+  addElementImports,
+  compressFolder,
+  ENTRY_PAGE_GROUP,
+  groupModule,
+  loadersModule,
+  lookupEntries,
+  missingPages,
+  pageFiles,
+  planChunkGroups,
+  readGraph,
+  routePaths,
+  type BuiltChunk,
+  type ChunkPlanOptions,
+  type GraphModule,
+} from './build-plugins'
 import { routes } from '../src/pages.config'
 
 const ELEMENTS = { 'tolvek-input': '/src/f/TolvekInput.vue', 'tolvek-popup': '/src/f/TolvekPopup.vue', 'ko-empty': '/src/f/KoEmpty.vue' }
@@ -95,5 +111,323 @@ describe('pre-compressed files', () => {
     expect(gunzipSync(readFileSync(join(dir, 'assets', 'a.js.gz'))).toString()).toBe(big)
     expect(existsSync(join(dir, 'index.html.br'))).toBe(false)
     expect(existsSync(join(dir, 'assets', 'p.png.gz'))).toBe(false)
+  })
+})
+
+describe('files that travel together', () => {
+  interface Fixture {
+    imports?: string[]
+    dynamic?: string[]
+    size?: number
+    entry?: boolean
+  }
+  const plan = (modules: Record<string, Fixture>, options: Partial<ChunkPlanOptions> = {}) =>
+    planChunkGroups(
+      Object.keys(modules),
+      (id): GraphModule | null =>
+        modules[id] ? { isEntry: !!modules[id].entry, importedIds: modules[id].imports ?? [], dynamicallyImportedIds: modules[id].dynamic ?? [], size: modules[id].size ?? 100 } : null,
+      {
+        mainEntry: '/index.html',
+        entryPage: '/src/pages/home.vue',
+        placeOf: (id) => (id.includes('/vant/') ? 'vant' : (/\/src\/common\/(\w+)\//.exec(id)?.[1] ?? null)),
+        isPage: (id) => id.startsWith('/src/pages/'),
+        isLibrary: (id) => id.includes('/node_modules/cropperjs/'),
+        fileCost: 1000,
+        maxUnused: 2000,
+        smallFile: 0,
+        ...options,
+      },
+    )
+  const POPUP = '/node_modules/vant/es/popup/Popup.mjs'
+  const POPUP_STYLE = '/node_modules/vant/es/popup/style/index.mjs'
+  const POPUP_CSS = '/node_modules/vant/es/popup/index.css'
+  /** an app of a home tab and pages a–h, with a host page and one other entry */
+  const app: Record<string, Fixture> = {
+    '/index.html': { entry: true, imports: ['/src/main.ts'] },
+    '/src/main.ts': {
+      imports: ['/node_modules/vue/index.js', '/preload-helper.js'],
+      dynamic: ['/src/pages/home.vue', ...'abcdefgh'.split('').map((p) => `/src/pages/${p}.vue`)],
+    },
+    '/hybrid.html': { entry: true, imports: ['/src/hybrid.ts'] },
+    '/src/hybrid.ts': { imports: ['/preload-helper.js'] },
+    '/src/pages/home.vue': { imports: ['/src/pages/home.vue?vue&type=script', '/src/common/account/Bar.vue'] },
+    '/src/pages/home.vue?vue&type=script': { imports: ['/node_modules/vue/index.js'] },
+    '/src/common/account/Bar.vue': { imports: ['/node_modules/vue/index.js'] },
+    '/src/pages/a.vue': { imports: ['/src/common/account/Bar.vue', POPUP, POPUP_STYLE, '/src/common/decl/form.ts', '/src/common/decl/signature.ts'] },
+    '/src/pages/b.vue': { imports: ['/src/pages/a.vue', POPUP, POPUP_STYLE, '/src/common/decl/form.ts'] },
+    '/src/pages/c.vue': { imports: [POPUP, '/src/common/decl/form.ts', '/src/common/decl/big.ts'] },
+    '/src/pages/d.vue': { imports: ['/src/common/decl/big.ts', '/src/common/decl/signature.ts'] },
+    // x needs z through y, a piece of another place
+    '/src/pages/e.vue': { imports: ['/src/common/decl/x.ts'] },
+    '/src/pages/f.vue': { imports: ['/src/common/decl/x.ts'] },
+    '/src/pages/g.vue': { imports: ['/src/common/decl/z.ts'] },
+    '/src/pages/h.vue': { imports: ['/src/common/other/y.ts'] },
+    [POPUP]: { imports: ['/node_modules/vue/index.js'] },
+    [POPUP_STYLE]: { imports: [POPUP_CSS], size: 30 },
+    [POPUP_CSS]: { size: 400 },
+    '/src/common/decl/form.ts': {},
+    '/src/common/decl/big.ts': { size: 5000 },
+    '/src/common/decl/signature.ts': { imports: ['/node_modules/cropperjs/index.js'] },
+    '/node_modules/cropperjs/index.js': { size: 20_000 },
+    '/src/common/decl/x.ts': { imports: ['/src/common/other/y.ts'] },
+    '/src/common/other/y.ts': { imports: ['/src/common/decl/z.ts'] },
+    '/src/common/decl/z.ts': {},
+    '/node_modules/vue/index.js': {},
+    '/preload-helper.js': {},
+  }
+  const { groups, otherEntries } = plan(app)
+
+  it("leaves start-up and each page's own code where they are; the home's first-visit pieces come as one file", () => {
+    for (const id of ['/index.html', '/src/main.ts', '/node_modules/vue/index.js', '/src/pages/home.vue', '/src/pages/home.vue?vue&type=script', '/src/pages/a.vue']) {
+      expect(groups.get(id), id).toBeUndefined()
+    }
+    expect(groups.get('/src/common/account/Bar.vue')).toBe(ENTRY_PAGE_GROUP)
+    // what the other entry shares with the app's entry stays out of the app's entry chunk
+    expect([...otherEntries]).toContain('/preload-helper.js')
+    expect([...otherEntries]).not.toContain('/src/main.ts')
+  })
+
+  it("puts the home's pieces that most pages take with start-up", () => {
+    const hooks = '/src/runtime/hooks.ts'
+    const withHooks: Record<string, Fixture> = { ...app, [hooks]: { imports: ['/node_modules/vue/index.js'] } }
+    for (const page of ['home', ...'abcdefgh'.split('')]) {
+      const id = `/src/pages/${page}.vue`
+      withHooks[id] = { ...withHooks[id], imports: [...(withHooks[id]!.imports ?? []), hooks] }
+    }
+    const { main, groups: g } = plan(withHooks)
+    expect([...main]).toContain(hooks)
+    expect(g.get(hooks)).toBeUndefined()
+    // a piece that few pages take stays in the home's own file
+    expect(g.get('/src/common/account/Bar.vue')).toBe(ENTRY_PAGE_GROUP)
+    expect([...main]).not.toContain('/src/common/account/Bar.vue')
+  })
+
+  it('joins a library component with its styles, though one page takes the component alone', () => {
+    const popup = groups.get(POPUP)
+    expect(popup).toBeTruthy()
+    expect(groups.get(POPUP_STYLE)).toBe(popup)
+    expect(groups.get(POPUP_CSS)).toBe(popup)
+  })
+
+  it.each([
+    ['a piece that needs a library of one page, nor the library', '/src/common/decl/signature.ts'],
+    ['the library itself', '/node_modules/cropperjs/index.js'],
+  ])('groups neither %s', (_what, id) => {
+    expect(groups.get(id)).toBeUndefined()
+  })
+
+  it('does not join files where that would have a page load more than the limit unused', () => {
+    const worth = { fileCost: 100_000 }
+    const under = plan(app, { ...worth, maxUnused: 12_000 }).groups
+    expect(under.get('/src/common/decl/big.ts')).toBe(under.get('/src/common/decl/form.ts'))
+    const over = plan(app, { ...worth, maxUnused: 4000 }).groups
+    expect(over.get('/src/common/decl/big.ts')).not.toBe(over.get('/src/common/decl/form.ts'))
+  })
+
+  it('does not have a page load more unused code than half of what it needs', () => {
+    const light: Record<string, Fixture> = {
+      ...app,
+      '/src/main.ts': { ...app['/src/main.ts'], dynamic: [...app['/src/main.ts']!.dynamic!, '/src/pages/p.vue', '/src/pages/q.vue', '/src/pages/r.vue'] },
+      '/src/pages/p.vue': { imports: ['/src/common/decl/small.ts', '/src/common/decl/middle.ts'] },
+      '/src/pages/q.vue': { imports: ['/src/common/decl/small.ts', '/src/common/decl/middle.ts'] },
+      '/src/pages/r.vue': { imports: ['/src/common/decl/small.ts'], size: 1000 },
+      '/src/common/decl/small.ts': {},
+      '/src/common/decl/middle.ts': { size: 1500 },
+    }
+    const join = (r: number) => {
+      const { groups: g } = plan({ ...light, '/src/pages/r.vue': { ...light['/src/pages/r.vue'], size: r } }, { fileCost: 100_000, maxUnused: 100_000 })
+      return g.get('/src/common/decl/small.ts') === g.get('/src/common/decl/middle.ts')
+    }
+    // r needs itself and the small piece: 1100 bytes may not take 1500 unused, 3100 may
+    expect(join(1000)).toBe(false)
+    expect(join(3000)).toBe(true)
+  })
+
+  it('does not join two files where one needs the other through a third', () => {
+    const ring = plan(app, { fileCost: 5000 }).groups
+    expect(ring.get('/src/common/decl/x.ts')).toBeTruthy()
+    expect(ring.get('/src/common/decl/z.ts')).toBeTruthy()
+    expect(ring.get('/src/common/decl/x.ts')).not.toBe(ring.get('/src/common/decl/z.ts'))
+  })
+
+  it("never has another entry load start-up's own code through a file it takes", () => {
+    const pieces: Record<string, Fixture> = {
+      ...app,
+      '/src/main.ts': { ...app['/src/main.ts'], imports: [...app['/src/main.ts']!.imports!, '/src/start-up.ts'], dynamic: [...app['/src/main.ts']!.dynamic!, '/src/pages/p.vue', '/src/pages/q.vue'] },
+      '/src/start-up.ts': {},
+      '/src/pages/p.vue': { imports: ['/src/common/decl/uses-start-up.ts', '/src/common/decl/plain.ts'] },
+      '/src/pages/q.vue': { imports: ['/src/common/decl/uses-start-up.ts', '/src/common/decl/plain.ts'] },
+      '/src/common/decl/uses-start-up.ts': { imports: ['/src/start-up.ts'] },
+      '/src/common/decl/plain.ts': {},
+    }
+    const alone = plan(pieces).groups
+    expect(alone.get('/src/common/decl/plain.ts')).toBe(alone.get('/src/common/decl/uses-start-up.ts'))
+    // a test page that loads the plain piece on demand
+    const withTestPage = plan({ ...pieces, '/test.html': { entry: true, dynamic: ['/src/common/decl/plain.ts', '/src/common/account/Bar.vue'] } })
+    expect(withTestPage.groups.get('/src/common/decl/plain.ts')).not.toBe(withTestPage.groups.get('/src/common/decl/uses-start-up.ts'))
+    expect([...withTestPage.otherEntries]).toContain('/src/common/decl/plain.ts')
+    // nor through the file of the home's pieces, which needs start-up's code
+    expect(withTestPage.groups.get('/src/common/account/Bar.vue')).not.toBe(ENTRY_PAGE_GROUP)
+  })
+})
+
+describe('the module graph through front modules', () => {
+  const files: Record<string, { code: string; sideEffects?: boolean; exports?: string[] }> = {
+    '/front.ts': { code: "export { a, b as bee } from './a'\nexport { c } from './c'\nexport * from './star'\n", sideEffects: false },
+    '/a.ts': { code: 'export const a = 1\nexport const b = 2\n', exports: ['a', 'b'] },
+    '/c.ts': { code: 'export const c = 3\n', exports: ['c'] },
+    '/star.ts': { code: 'export const s = 4\n', exports: ['s'] },
+    '/front2.ts': { code: "export { bee as B } from './front'\n", sideEffects: false },
+    '/busy.ts': { code: "export { a } from './a'\nconsole.log('loaded')\n", sideEffects: true },
+    '/one-name.ts': { code: "import { c } from './front'\nc\n" },
+    '/renamed.ts': { code: "import { bee } from './front'\nbee\n" },
+    '/renamed-twice.ts': { code: "import { B } from './front2'\nB\n" },
+    '/from-star.ts': { code: "import { s } from './front'\ns\n" },
+    '/namespace.ts': { code: "import * as f from './front'\nf.c + f.s\n" },
+    '/whole.ts': { code: "import * as f from './front'\nconsole.log(f)\n" },
+    '/side-effect.ts': { code: "import './front'\n" },
+    '/through-busy.ts': { code: "import { a } from './busy'\na\n" },
+  }
+  /** what each imports, resolved */
+  const importsOf: Record<string, string[]> = {
+    '/front.ts': ['/a.ts', '/c.ts', '/star.ts'],
+    '/front2.ts': ['/front.ts'],
+    '/busy.ts': ['/a.ts'],
+    '/through-busy.ts': ['/busy.ts'],
+    '/renamed-twice.ts': ['/front2.ts'],
+    ...Object.fromEntries(['/one-name.ts', '/renamed.ts', '/from-star.ts', '/namespace.ts', '/whole.ts', '/side-effect.ts'].map((id) => [id, ['/front.ts']])),
+  }
+  const graphOf = () =>
+    readGraph(
+      Object.keys(files),
+      (id) =>
+        files[id]
+          ? {
+              isEntry: false,
+              importedIds: importsOf[id] ?? [],
+              dynamicallyImportedIds: [],
+              code: files[id]!.code,
+              moduleSideEffects: files[id]!.sideEffects ?? true,
+              exports: files[id]!.exports,
+            }
+          : null,
+      (code) => parseAst(code),
+      async (source) => '/' + source.replace(/^\.\//, '') + '.ts',
+    )
+
+  it.each([
+    ['one name', '/one-name.ts', ['/c.ts']],
+    ['a renamed name', '/renamed.ts', ['/a.ts']],
+    ['a name renamed by two fronts', '/renamed-twice.ts', ['/a.ts']],
+    ['a name of a star re-export', '/from-star.ts', ['/star.ts']],
+    ['the names read off a namespace', '/namespace.ts', ['/c.ts', '/star.ts']],
+    ['a namespace used whole', '/whole.ts', ['/front.ts']],
+    ['a bare import', '/side-effect.ts', ['/front.ts']],
+    ['a module with side effects of its own', '/through-busy.ts', ['/busy.ts']],
+  ])('a module that takes %s needs what it takes', async (_what, id, needs) => {
+    const graph = await graphOf()
+    expect([...graph.get(id)!.importedIds].sort()).toEqual(needs)
+  })
+})
+
+describe('the host page names the entry page\'s files', () => {
+  const chunk = (fileName: string, imports: string[] = [], css: string[] = [], facadeModuleId: string | null = null): BuiltChunk => ({
+    type: 'chunk',
+    fileName,
+    imports,
+    facadeModuleId,
+    viteMetadata: { importedCss: new Set(css) },
+  })
+  it("gives the page's chunk and what it imports beyond the entry, with their styles", () => {
+    const entry = chunk('assets/entry.js', ['assets/helper.js'], ['assets/entry.css'])
+    const bundle = {
+      'assets/entry.js': entry,
+      'assets/helper.js': chunk('assets/helper.js'),
+      'assets/home.js': chunk('assets/home.js', ['assets/entry.js', 'assets/pieces.js', 'assets/helper.js'], ['assets/home.css'], '/src/home.vue'),
+      'assets/pieces.js': chunk('assets/pieces.js', ['assets/entry.js'], ['assets/pieces.css', 'assets/entry.css']),
+      'assets/other.js': chunk('assets/other.js', ['assets/entry.js'], ['assets/other.css'], '/src/other.vue'),
+    }
+    expect(pageFiles(bundle, entry, '/src/home.vue')).toEqual({ scripts: ['assets/home.js', 'assets/pieces.js'], styles: ['assets/home.css', 'assets/pieces.css'] })
+    expect(pageFiles(bundle, entry, '/src/missing.vue')).toEqual({ scripts: [], styles: [] })
+  })
+})
+
+describe('the built app', () => {
+  interface ManifestChunk {
+    file: string
+    imports?: string[]
+    dynamicImports?: string[]
+    css?: string[]
+  }
+  let out = ''
+  let manifest: Record<string, ManifestChunk> = {}
+  beforeAll(async () => {
+    out = mkdtempSync(join(tmpdir(), 'quenmo-dist-'))
+    // the app alone, as it is shipped (the browser tests' build adds pages of its own)
+    const harness = process.env.QUENMO_HARNESS
+    delete process.env.QUENMO_HARNESS
+    try {
+      await build({ configFile: fileURLToPath(new URL('../vite.config.ts', import.meta.url)), logLevel: 'silent', build: { outDir: out, emptyOutDir: true } })
+    } finally {
+      if (harness !== undefined) process.env.QUENMO_HARNESS = harness
+    }
+    manifest = JSON.parse(readFileSync(join(out, '.vite', 'manifest.json'), 'utf8')) as Record<string, ManifestChunk>
+  }, 180_000)
+
+  /** The manifest keys of what a key's chunk imports statically, through every step, itself included. */
+  const closure = (key: string, seen = new Set<string>()): Set<string> => {
+    if (seen.has(key) || !manifest[key]) return seen
+    seen.add(key)
+    for (const dep of manifest[key]!.imports ?? []) closure(dep, seen)
+    return seen
+  }
+  const HOME = 'src/pages/tabBar/home/home.vue'
+
+  it("comes with the home tab's files named by the host page: its own and one of its pieces, scripts and styles", () => {
+    const entry = closure('index.html')
+    const extra = [...closure(HOME)].filter((k) => !entry.has(k))
+    expect(extra).toHaveLength(2)
+    expect(extra).toContain(HOME)
+    const html = readFileSync(join(out, 'index.html'), 'utf8')
+    const named = (rel: string) => [...html.matchAll(new RegExp(`<link rel="${rel}"[^>]*href="/([^"]+)"`, 'g'))].map((m) => m[1]!)
+    // after the entry's own: the page's files are asked for with a low priority
+    for (const link of html.match(/<link rel="(modulepreload|preload)"[^>]*>/g)!) {
+      const entryFile = [...entry].some((k) => link.includes(manifest[k]!.file))
+      expect(link.includes('fetchpriority="low"'), link).toBe(!entryFile)
+    }
+    const entryFiles = new Set([...entry].map((k) => manifest[k]!.file))
+    expect(named('modulepreload').filter((f) => !entryFiles.has(f)).sort()).toEqual(extra.map((k) => manifest[k]!.file).sort())
+    const entryStyles = new Set([...entry].flatMap((k) => manifest[k]!.css ?? []))
+    expect(named('preload').sort()).toEqual([...new Set(extra.flatMap((k) => manifest[k]!.css ?? []))].filter((f) => !entryStyles.has(f)).sort())
+  })
+
+  it.each([
+    ['the image cropper', 'cropper-crop-box', ['src/pages/tolvek-built-in/image-cropping/image-cropping.vue']],
+    ['the signature pad', 'velocityFilterWeight', ['src/pages/tolvek-built-in/image-sign/image-sign.vue']],
+    ['the HTML sanitiser', 'ALLOWED_TAGS', ['src/framework/services/rich-text-sanitiser.ts']],
+    ['the map library', 'leaflet-container', ['src/hybrid/html/map/lib/library.ts']],
+  ])('loads %s only with the page or view that needs it', (_what, marker, owners) => {
+    const scripts = readdirSync(join(out, 'assets')).filter((f) => f.endsWith('.js'))
+    const holders = new Set(scripts.filter((f) => readFileSync(join(out, 'assets', f), 'utf8').includes(marker)).map((f) => 'assets/' + f))
+    expect(holders.size).toBeGreaterThan(0)
+    const loaders = Object.keys(manifest).filter((k) => [...closure(k)].some((dep) => holders.has(manifest[dep]!.file)))
+    expect(loaders.sort()).toEqual(owners)
+  })
+
+  it('starts as one chunk, beside what it shares with the hybrid pages', () => {
+    const shared = new Set(['src/hybrid/html/map/map.html', 'src/hybrid/html/permissionTips/permissionTips.html'].flatMap((k) => manifest[k]!.imports ?? []))
+    expect((manifest['index.html']!.imports ?? []).filter((k) => !shared.has(k))).toEqual([])
+  })
+
+  it.each(['src/hybrid/html/map/map.html', 'src/hybrid/html/permissionTips/permissionTips.html'])('never has %s load the app\'s entry chunk, which would start the app', (page) => {
+    const reached = new Set<string>()
+    const visit = (key: string) => {
+      if (reached.has(key) || !manifest[key]) return
+      reached.add(key)
+      for (const dep of [...(manifest[key]!.imports ?? []), ...(manifest[key]!.dynamicImports ?? [])]) visit(dep)
+    }
+    visit(page)
+    expect(reached.size).toBeGreaterThan(0)
+    expect([...reached].map((k) => manifest[k]!.file)).not.toContain(manifest['index.html']!.file)
   })
 })

@@ -11,12 +11,17 @@
  *   without carrying the table of every page's loader.
  * - `precompress`: every text file of the build is written brotli- and gzip-compressed beside itself,
  *   for the server to send as it is.
+ * - `productionBuilds`: a library in its own production build, where its bundler build keeps code
+ *   that production never runs.
+ * - `chunkGroups`: the pieces that travel together come as one file (see planChunkGroups).
+ * - `preloadEntryPage`: the host page names the entry page's files, so that they load beside the
+ *   app's entry instead of after it.
  */
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
-import { join } from 'node:path'
+import { join, resolve as resolvePath } from 'node:path'
 import { parse } from 'vue/compiler-sfc'
-import type { Plugin } from 'vite'
+import type { HtmlTagDescriptor, Plugin } from 'vite'
 
 // -- shared elements into the view's own code ------------------------------------------------------
 
@@ -222,13 +227,41 @@ export function splitVantIconFont(): Plugin {
   }
 }
 
+// -- libraries in their production build -----------------------------------------------------
+
+/**
+ * In the build, each named package resolves to the given file, its own production build. The
+ * store library's bundler build keeps its devtools code (a file saver among it) because reading
+ * browser globals at its top level counts as a side effect; its production build has none of it.
+ */
+export function productionBuilds(files: Readonly<Record<string, string>>): Plugin {
+  return {
+    name: 'quenmo-production-builds',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId(id) {
+      return Object.hasOwn(files, id) ? files[id]! : null
+    },
+  }
+}
+
 // -- the routes that have no page file ---------------------------------------------------------
 
 export const MISSING_PAGES_ID = 'virtual:quenmo-missing-pages'
 
-/** The page paths of the route table's source, in its order: the first argument of each `route('…', …)`. */
+/**
+ * The page paths of the route table's source, in its order: the first argument of each
+ * `route('…', …)`, and the pages of each `folder('<area>', '<name> <folder>/<file> …')`.
+ */
 export function routePaths(source: string): string[] {
-  return [...source.matchAll(/\broute\(\s*'([^']+)'/g)].map((m) => m[1]!)
+  return [...source.matchAll(/\broute\(\s*'([^']+)'|\bfolder\(\s*'([^']+)',\s*['`]([^'`]*)['`]/g)].flatMap((m) =>
+    m[1]
+      ? [m[1]]
+      : m[3]!
+          .trim()
+          .split(/\s+/)
+          .map((name) => `/pages/${m[2]}/${name.includes('/') ? name : name + '/' + name}`),
+  )
 }
 
 /** The routes of `routes` whose file `<srcDir><path>.vue` does not exist. */
@@ -297,12 +330,540 @@ export function compressFolder(dir: string): number {
   return n
 }
 
-export function precompress(outDir: () => string): Plugin {
+/** Compresses the files of the build's output folder once they are written. */
+export function precompress(): Plugin {
+  let outDir = ''
   return {
     name: 'quenmo-precompress',
     apply: 'build',
+    configResolved(config) {
+      outDir = resolvePath(config.root, config.build.outDir)
+    },
     closeBundle() {
-      compressFolder(outDir())
+      if (outDir && existsSync(outDir)) compressFolder(outDir)
+    },
+  }
+}
+
+// -- files that travel together ----------------------------------------------------------------
+
+/** A module as the planner sees it. */
+export interface GraphModule {
+  isEntry: boolean
+  /** the modules it imports statically (through a front module: the modules that hold what it takes) */
+  importedIds: readonly string[]
+  dynamicallyImportedIds: readonly string[]
+  /** the size of its code before minifying */
+  size: number
+}
+
+export interface ChunkPlanOptions {
+  /** the app's host page, whose script is the entry of every visit */
+  mainEntry: string
+  /** the entry page: the pieces of its first visit come as one file beside its own */
+  entryPage: string
+  /** the place of a module (the component library, an area's pieces, the shared views, …) */
+  placeOf: (id: string) => string | null
+  /** whether a module is a page's file: each page stays a file of its own */
+  isPage: (id: string) => boolean
+  /** the libraries of one page or view: never in a shared file, nor is anything that needs one */
+  isLibrary: (id: string) => boolean
+  /** what one file less is worth, in bytes of unminified code that a load may take without using */
+  fileCost?: number
+  /** the most unused code that joining files may add to one load (and never more than half of what it needs) */
+  maxUnused?: number
+  /** files of different places are joined only where one of them is at most this size */
+  smallFile?: number
+}
+
+export interface ChunkPlan {
+  /** what the app's entry chunk holds: start-up's own modules and the entry page's pieces that most pages take */
+  main: ReadonlySet<string>
+  /**
+   * what the other entries (the hybrid pages, the browser tests' pages) may load, now or on demand:
+   * none of it is in the app's entry chunk, whose loading would start the app
+   */
+  otherEntries: ReadonlySet<string>
+  /** the file group of each grouped module */
+  groups: ReadonlyMap<string, string>
+}
+
+/** The group of the entry page's first-visit pieces. */
+export const ENTRY_PAGE_GROUP = 'entry-page'
+
+/**
+ * On a phone's network (a round trip of 150 ms at 1.6 Mbit/s, six files at a time over HTTP/1.1) a
+ * file costs about a sixth of a round trip: the time 5 KiB of compressed code (20 KB before
+ * minifying) take.
+ */
+export const DEFAULT_FILE_COST = 20_000
+export const DEFAULT_MAX_UNUSED = 40_000
+export const DEFAULT_SMALL_FILE = 8_000
+
+function staticClosure(from: Iterable<string>, info: (id: string) => GraphModule | null, stop: ReadonlySet<string> = new Set()): Set<string> {
+  const seen = new Set<string>()
+  const todo = [...from]
+  while (todo.length) {
+    const id = todo.pop()!
+    if (seen.has(id) || stop.has(id)) continue
+    seen.add(id)
+    for (const dep of info(id)?.importedIds ?? []) todo.push(dep)
+  }
+  return seen
+}
+
+/** A file being planned. */
+interface Cluster {
+  modules: string[]
+  /** the places of its modules */
+  places: Set<string>
+  /** the loads that take it */
+  loads: Set<string>
+  size: number
+  /** of each load, the bytes of the file's modules that the load needs */
+  used: Map<string, number>
+  /** the files it imports */
+  deps: Set<Cluster>
+  /** left where the bundler puts it (a page's own code, the entry page's pieces, what needs a library) */
+  fixed: boolean
+  /** whether it has styles, which come as a file of their own */
+  css: boolean
+  /** whether a module of it imports one of start-up's own */
+  needsStartUp: boolean
+  alive: boolean
+}
+
+/**
+ * The file groups. The bundler puts modules together only where the very same loads (the pages and
+ * the views loaded on demand) take them, so that nothing is loaded unused; a heavy page then comes as
+ * dozens of small files, each a round trip on a phone's network. Here:
+ * - what an entry loads at start stays where it is;
+ * - of the pieces that the entry page's first visit loads beside its own code, those that most loads
+ *   take too (the page hooks, the title bar) come with start-up, the others as one file
+ *   (`ENTRY_PAGE_GROUP`);
+ * - the pieces that several loads share start as the bundler would have them, one file for each set
+ *   of loads; then, best first, two files of a place (or a small one with any other) are joined
+ *   while that saves more than it costs, counted over all loads: a file less for each load that
+ *   takes both (`fileCost`), against the code (and the files) that a load taking one of them now
+ *   loads unused. No load gains more than `maxUnused` of unused code, nor more than half of what it
+ *   needs; no two files come to need each other, and another entry never comes to need start-up's
+ *   code.
+ * A page's own code stays its own file, and a piece that needs a library of one page (`isLibrary`)
+ * joins no file, so that a page that takes another piece of its place does not load the library.
+ */
+export function planChunkGroups(ids: Iterable<string>, info: (id: string) => GraphModule | null, options: ChunkPlanOptions): ChunkPlan {
+  const fileCost = options.fileCost ?? DEFAULT_FILE_COST
+  const maxUnused = options.maxUnused ?? DEFAULT_MAX_UNUSED
+  const smallFile = options.smallFile ?? DEFAULT_SMALL_FILE
+  const all = [...ids]
+  /** what is reached from there, at once or on demand */
+  const reachOf = (from: string[]) => {
+    const seen = new Set<string>()
+    while (from.length) {
+      const id = from.pop()!
+      if (seen.has(id) || !info(id)) continue
+      seen.add(id)
+      from.push(...info(id)!.importedIds, ...info(id)!.dynamicallyImportedIds)
+    }
+    return seen
+  }
+  const initial = staticClosure([options.mainEntry], info)
+  const otherEntries = reachOf(all.filter((id) => id !== options.mainEntry && info(id)?.isEntry))
+  // start-up's own modules: a file that needs one would start the app where another entry loads it
+  const startUp = new Set([...initial].filter((id) => !otherEntries.has(id)))
+
+  const importers = new Map<string, string[]>()
+  for (const id of all) for (const dep of info(id)?.importedIds ?? []) importers.set(dep, [...(importers.get(dep) ?? []), id])
+  const needsLibrary = new Set<string>()
+  const todo = all.filter((id) => options.isLibrary(id))
+  while (todo.length) {
+    const id = todo.pop()!
+    if (needsLibrary.has(id)) continue
+    needsLibrary.add(id)
+    todo.push(...(importers.get(id) ?? []))
+  }
+
+  // the loads: whatever is imported on demand, and the other entries, with all they import statically
+  const units = new Set<string>(all.filter((id) => id !== options.mainEntry && info(id)?.isEntry))
+  for (const id of all) for (const dep of info(id)?.dynamicallyImportedIds ?? []) if (!initial.has(dep) && info(dep)) units.add(dep)
+  const loadsOf = new Map<string, Set<string>>()
+  for (const unit of units) {
+    for (const id of staticClosure([unit], info, initial)) {
+      if (!loadsOf.has(id)) loadsOf.set(id, new Set())
+      loadsOf.get(id)!.add(unit)
+    }
+  }
+  // the entry page's first-visit pieces: those that most loads take as well (the page hooks, the title
+  // bar, …) come with start-up, the others as one file beside the page's own
+  const groups = new Map<string, string>()
+  const main = new Set(startUp)
+  if (info(options.entryPage)) {
+    // the page's own modules (its file and the parts the compiler splits from it) stay its own chunk
+    const own = (id: string) => id === options.entryPage || id.startsWith(options.entryPage + '?')
+    // (what another entry may load stays where the bundler puts it: this file needs start-up's code)
+    const pieces = [...staticClosure([options.entryPage], info, initial)].filter((id) => !own(id) && !otherEntries.has(id))
+    const common = pieces.filter((id) => !otherEntries.has(id) && (loadsOf.get(id)?.size ?? 0) * 2 >= units.size)
+    for (const id of staticClosure(common, info, initial)) if (!otherEntries.has(id)) main.add(id)
+    for (const id of pieces) if (!main.has(id)) groups.set(id, ENTRY_PAGE_GROUP)
+  }
+  const joinable = (id: string) =>
+    !groups.has(id) && !needsLibrary.has(id) && !options.isPage(id.replace(/\?.*/, '')) && (loadsOf.get(id)?.size ?? 0) > 1
+
+  const clusters = new Map<string, Cluster>()
+  const clusterOf = new Map<string, Cluster>()
+  for (const id of all) {
+    const loads = loadsOf.get(id)
+    if (!loads || initial.has(id) || main.has(id)) continue
+    const canJoin = joinable(id)
+    const key = groups.has(id) ? ENTRY_PAGE_GROUP : (canJoin ? 'join\n' : 'fixed\n') + [...loads].sort().join('\n')
+    let c = clusters.get(key)
+    if (!c) {
+      c = { modules: [], places: new Set(), loads: new Set(), size: 0, used: new Map(), deps: new Set(), fixed: !canJoin, css: false, needsStartUp: false, alive: true }
+      clusters.set(key, c)
+    }
+    const size = info(id)!.size
+    const place = canJoin ? options.placeOf(id) : null
+    c.modules.push(id)
+    if (place) c.places.add(place)
+    if (/\.css$|[?&]type=style/.test(id)) c.css = true
+    c.size += size
+    for (const load of loads) {
+      c.loads.add(load)
+      c.used.set(load, (c.used.get(load) ?? 0) + size)
+    }
+    clusterOf.set(id, c)
+  }
+  for (const c of clusters.values()) {
+    for (const id of c.modules) {
+      for (const dep of info(id)!.importedIds) {
+        const d = clusterOf.get(dep)
+        if (d && d !== c) c.deps.add(d)
+        if (main.has(dep)) c.needsStartUp = true
+      }
+    }
+  }
+
+  const needed = (c: Cluster): Set<Cluster> => {
+    const seen = new Set<Cluster>()
+    const stack = [...c.deps]
+    while (stack.length) {
+      const d = stack.pop()!
+      if (seen.has(d) || d === c) continue
+      seen.add(d)
+      stack.push(...d.deps)
+    }
+    return seen
+  }
+  const filesOf = (c: Cluster) => (c.css ? 2 : 1)
+  const unusedOf = (load: string) => {
+    let bytes = 0
+    for (const c of clusters.values()) if (c.alive && c.loads.has(load)) bytes += c.size - (c.used.get(load) ?? 0)
+    return bytes
+  }
+  // of each load, the unused code it loads from the start (the entry page's pieces), and what joining adds
+  const unusedAtStart = new Map([...units].map((unit) => [unit, unusedOf(unit)]))
+  const added = new Map([...units].map((unit) => [unit, 0]))
+  // no load gains more unused code than `maxUnused`, nor more than half of what it needs
+  const needs = new Map<string, number>()
+  for (const c of clusters.values()) for (const [load, bytes] of c.used) needs.set(load, (needs.get(load) ?? 0) + bytes)
+  const allowance = (load: string) => Math.min(maxUnused, (needs.get(load) ?? 0) / 2)
+
+  /** What joining `a` and `b` saves, or null where it saves nothing or may not be done. */
+  const gainOf = (a: Cluster, b: Cluster, closures: ReadonlyMap<Cluster, Set<Cluster>>): number | null => {
+    let both = 0
+    for (const load of a.loads) if (b.loads.has(load)) both++
+    if (!both) return null
+    // neither may need the other through a third file: the two would need each other
+    for (const [x, y] of [[a, b], [b, a]] as const) for (const d of x.deps) if (d !== y && closures.get(d)!.has(y)) return null
+    let gain = both * (filesOf(a) + filesOf(b) - (a.css || b.css ? 2 : 1)) * fileCost
+    for (const [x, y] of [[a, b], [b, a]] as const) {
+      // a load of x alone now loads y, and whatever y needs that it did not load
+      const brought = [y, ...closures.get(y)!].filter((c) => c !== x)
+      for (const load of x.loads) {
+        if (y.loads.has(load)) continue
+        let bytes = 0
+        let files = 0
+        for (const c of brought) {
+          if (c.loads.has(load)) continue
+          // a load of another entry never comes to need start-up's code
+          if (c.needsStartUp && otherEntries.has(load)) return null
+          bytes += c.size
+          if (c !== y) files += filesOf(c)
+        }
+        if (added.get(load)! + bytes > allowance(load)) return null
+        gain -= bytes + files * fileCost
+      }
+    }
+    return gain > 0 ? gain : null
+  }
+  const join = (a: Cluster, b: Cluster) => {
+    a.modules.push(...b.modules)
+    a.size += b.size
+    a.css ||= b.css
+    a.needsStartUp ||= b.needsStartUp
+    for (const p of b.places) a.places.add(p)
+    for (const [load, bytes] of b.used) a.used.set(load, (a.used.get(load) ?? 0) + bytes)
+    for (const load of b.loads) a.loads.add(load)
+    for (const d of b.deps) if (d !== a) a.deps.add(d)
+    a.deps.delete(b)
+    b.alive = false
+    for (const c of clusters.values()) if (c.deps.delete(b) && c !== a) c.deps.add(a)
+    // whatever loads the joined file loads all it needs
+    for (const d of needed(a)) for (const load of a.loads) d.loads.add(load)
+    for (const load of a.loads) added.set(load, unusedOf(load) - unusedAtStart.get(load)!)
+  }
+
+  for (;;) {
+    const alive = [...clusters.values()].filter((c) => c.alive)
+    const closures = new Map(alive.map((c) => [c, needed(c)]))
+    const candidates = alive.filter((c) => !c.fixed)
+    let best: { a: Cluster; b: Cluster; gain: number } | null = null
+    for (let i = 0; i < candidates.length; i++) {
+      for (let j = i + 1; j < candidates.length; j++) {
+        const a = candidates[i]!
+        const b = candidates[j]!
+        if (![...a.places].some((p) => b.places.has(p)) && Math.min(a.size, b.size) > smallFile) continue
+        const gain = gainOf(a, b, closures)
+        if (gain !== null && (!best || gain > best.gain)) best = { a, b, gain }
+      }
+    }
+    if (!best) break
+    join(best.a, best.b)
+  }
+
+  let n = 0
+  for (const c of clusters.values()) {
+    if (!c.alive || c.fixed) continue
+    const name = ([...c.places].sort()[0] ?? 'shared') + '-' + n++
+    for (const id of c.modules) groups.set(id, name)
+  }
+  return { otherEntries, main, groups }
+}
+
+interface ImportRecord {
+  source: string
+  /** the names taken ("*" for all of them), or null for an import of the whole module */
+  names: string[] | null
+}
+
+/**
+ * The names a namespace import (`import * as ns`) takes: those read as `ns.name`, or "*" where the
+ * namespace object itself is used.
+ */
+function namespaceNames(code: string, local: string, declaration: { start: number; end: number }): string[] {
+  const rest = code.slice(0, declaration.start) + code.slice(declaration.end)
+  const uses = [...rest.matchAll(new RegExp(`(?<![\\w$.])${local.replace(/\$/g, '\\$')}(?![\\w$])(\\s*\\.\\s*([A-Za-z_$][\\w$]*))?`, 'g'))]
+  return uses.some((m) => !m[2]) ? ['*'] : [...new Set(uses.map((m) => m[2]!))]
+}
+
+/** The static imports and re-exports of a module's code, with the names each takes. */
+export function staticImports(program: { body: readonly unknown[] }, code = ''): ImportRecord[] {
+  const out: ImportRecord[] = []
+  for (const node of program.body as Array<Record<string, any>>) {
+    if (node.type === 'ImportDeclaration') {
+      if (node.importKind === 'type') continue
+      const specifiers = node.specifiers as Array<Record<string, any>>
+      out.push({
+        source: node.source.value,
+        names: specifiers.length
+          ? specifiers.flatMap((s) =>
+              s.type === 'ImportDefaultSpecifier'
+                ? ['default']
+                : s.type === 'ImportNamespaceSpecifier'
+                  ? namespaceNames(code, s.local.name, node as { start: number; end: number })
+                  : [s.imported.name ?? s.imported.value],
+            )
+          : null,
+      })
+    } else if (node.type === 'ExportNamedDeclaration' && node.source) {
+      out.push({ source: node.source.value, names: (node.specifiers as Array<Record<string, any>>).map((s) => s.local.name ?? s.local.value) })
+    } else if (node.type === 'ExportAllDeclaration') {
+      out.push({ source: node.source.value, names: ['*'] })
+    }
+  }
+  return out
+}
+
+/** The names a module passes on from others: `export { a as b } from` (b → a of the source) and `export * from`. */
+export function reExports(program: { body: readonly unknown[] }): { named: Map<string, { source: string; local: string }>; star: string[] } {
+  const named = new Map<string, { source: string; local: string }>()
+  const star: string[] = []
+  for (const node of program.body as Array<Record<string, any>>) {
+    if (node.type === 'ExportNamedDeclaration' && node.source && node.exportKind !== 'type') {
+      for (const s of node.specifiers as Array<Record<string, any>>) {
+        named.set(s.exported.name ?? s.exported.value, { source: node.source.value, local: s.local.name ?? s.local.value })
+      }
+    } else if (node.type === 'ExportAllDeclaration' && !node.exported && node.exportKind !== 'type') star.push(node.source.value)
+  }
+  return { named, star }
+}
+
+/** A module that can be left out where nothing it holds is used, and that passes on names of others. */
+interface Front {
+  named: Map<string, { id: string; local: string }>
+  star: string[]
+  exports: ReadonlySet<string>
+}
+
+/**
+ * The module graph as the planner needs it, read from the bundler's: a module that takes names from
+ * a module without side effects that only passes them on (a folder's front module, a library's
+ * index) needs the modules that hold those names, not every module behind the front.
+ */
+export async function readGraph(
+  ids: readonly string[],
+  infoOf: (id: string) => { isEntry: boolean; importedIds: readonly string[]; dynamicallyImportedIds: readonly string[]; code: string | null; moduleSideEffects: unknown; exports?: readonly string[] } | null,
+  parse: (code: string) => { body: readonly unknown[] },
+  resolve: (source: string, importer: string) => Promise<string | null>,
+): Promise<Map<string, GraphModule>> {
+  const fronts = new Map<string, Front>()
+  for (const id of ids) {
+    const info = infoOf(id)
+    if (!info?.code || info.moduleSideEffects !== false || !/\bexport\s*(\*|\{[^}]*\}\s*from)/.test(info.code)) continue
+    const { named, star } = reExports(parse(info.code))
+    if (!named.size && !star.length) continue
+    const front: Front = { named: new Map(), star: [], exports: new Set(info.exports ?? []) }
+    for (const [name, { source, local }] of named) {
+      const target = await resolve(source, id)
+      if (target) front.named.set(name, { id: target, local })
+    }
+    for (const source of star) {
+      const target = await resolve(source, id)
+      if (target) front.star.push(target)
+    }
+    fronts.set(id, front)
+  }
+  const provides = (id: string, name: string, depth = 0): boolean => {
+    const front = fronts.get(id)
+    if (!front) return (infoOf(id)?.exports ?? []).includes(name)
+    if (front.named.has(name) || (front.exports.has(name) && depth > 8)) return true
+    return front.exports.has(name) || front.star.some((s) => provides(s, name, depth + 1))
+  }
+  /** The module that holds a name that `id` exports. */
+  const holderOf = (id: string, name: string, depth = 0): string => {
+    const front = fronts.get(id)
+    if (!front || depth > 16) return id
+    const named = front.named.get(name)
+    if (named) return holderOf(named.id, named.local, depth + 1)
+    for (const s of front.star) if (provides(s, name)) return holderOf(s, name, depth + 1)
+    return id
+  }
+
+  const graph = new Map<string, GraphModule>()
+  for (const id of ids) {
+    const info = infoOf(id)
+    if (!info) continue
+    let importedIds: string[] = [...info.importedIds]
+    if (info.code && importedIds.some((dep) => fronts.has(dep) && dep !== id)) {
+      const taken = new Set<string>()
+      const whole = new Set<string>()
+      for (const record of staticImports(parse(info.code), info.code)) {
+        const target = await resolve(record.source, id)
+        if (!target || !fronts.has(target)) continue
+        if (!record.names || record.names.includes('*')) whole.add(target)
+        else for (const name of record.names) taken.add(holderOf(target, name))
+      }
+      importedIds = importedIds.filter((dep) => !fronts.has(dep) || whole.has(dep))
+      for (const holder of taken) if (holder !== id && !importedIds.includes(holder)) importedIds.push(holder)
+    }
+    graph.set(id, { isEntry: info.isEntry, importedIds, dynamicallyImportedIds: info.dynamicallyImportedIds, size: info.code?.length ?? 0 })
+  }
+  return graph
+}
+
+/** Plans the file groups once the module graph is complete (`planChunkGroups`) and hands them to the bundler's code splitting. */
+export function chunkGroups(options: ChunkPlanOptions): Plugin {
+  let plan: ChunkPlan = { otherEntries: new Set(), main: new Set(), groups: new Map() }
+  return {
+    name: 'quenmo-chunk-groups',
+    apply: 'build',
+    async buildEnd(error) {
+      if (error) return
+      const resolved = new Map<string, Promise<string | null>>()
+      const resolve = (source: string, importer: string) => {
+        const key = importer + '\0' + source
+        if (!resolved.has(key)) resolved.set(key, this.resolve(source, importer).then((r) => r?.id ?? null))
+        return resolved.get(key)!
+      }
+      const graph = await readGraph([...this.getModuleIds()], (id) => this.getModuleInfo(id), (code) => this.parse(code), resolve)
+      plan = planChunkGroups(graph.keys(), (id) => graph.get(id) ?? null, options)
+    },
+    outputOptions(output) {
+      return {
+        ...output,
+        codeSplitting: {
+          groups: [
+            // what start-up loads is the entry's own chunk: with groups the bundler would part the
+            // modules that a group's pieces also import into files of their own
+            { name: 'main', test: (id: string) => plan.main.has(id), priority: 1, includeDependenciesRecursively: false },
+            // a group takes its own pieces only: what they import stays where the plan puts it
+            { name: (id: string) => plan.groups.get(id) ?? null, debugName: 'planned groups', includeDependenciesRecursively: false },
+          ],
+        },
+      }
+    },
+  }
+}
+
+// -- the entry page's files named by the host page ---------------------------------------------
+
+/** What the planner of the host page's preloads needs of a built chunk. */
+export interface BuiltChunk {
+  type: 'chunk' | 'asset'
+  fileName: string
+  facadeModuleId?: string | null
+  imports?: readonly string[]
+  viteMetadata?: { importedCss: ReadonlySet<string> }
+}
+
+/**
+ * The files of a page that its first open loads beside what the host page's entry loads: the
+ * page's chunk and the chunks it imports, and their styles, in the order of loading.
+ */
+export function pageFiles(bundle: Readonly<Record<string, BuiltChunk>>, entry: BuiltChunk, page: string): { scripts: string[]; styles: string[] } {
+  const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
+  const byFile = new Map(chunks.map((c) => [c.fileName, c]))
+  const reached = (from: BuiltChunk) => {
+    const seen = new Set<string>()
+    const visit = (c: BuiltChunk | undefined) => {
+      if (!c || seen.has(c.fileName)) return
+      seen.add(c.fileName)
+      for (const f of c.imports ?? []) visit(byFile.get(f))
+    }
+    visit(from)
+    return seen
+  }
+  const target = chunks.find((c) => c.facadeModuleId === page)
+  if (!target) return { scripts: [], styles: [] }
+  const loaded = reached(entry)
+  const entryStyles = new Set([...loaded].flatMap((f) => [...(byFile.get(f)?.viteMetadata?.importedCss ?? [])]))
+  const scripts = [...reached(target)].filter((f) => !loaded.has(f))
+  const styles = [...new Set(scripts.flatMap((f) => [...(byFile.get(f)?.viteMetadata?.importedCss ?? [])]))].filter((f) => !entryStyles.has(f))
+  return { scripts, styles }
+}
+
+/**
+ * The app's host page asks for the entry page's files at once: without this they are asked for only
+ * once the entry has loaded and run and has chosen the page, a round trip later. Scripts are
+ * preloaded as modules; styles are fetched ahead, and applied when the page's code asks for them.
+ * They are asked for with a low priority, after the app's entry and its styles: an app opened on
+ * another page does not wait longer for its first paint.
+ */
+export function preloadEntryPage(hostPage: string, page: string, base = '/'): Plugin {
+  return {
+    name: 'quenmo-preload-entry-page',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        if (ctx.filename !== hostPage || !ctx.bundle || !ctx.chunk) return
+        const { scripts, styles } = pageFiles(ctx.bundle as unknown as Record<string, BuiltChunk>, ctx.chunk as unknown as BuiltChunk, page)
+        const tags: HtmlTagDescriptor[] = [
+          ...scripts.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, fetchpriority: 'low', href: base + f }, injectTo: 'head' as const })),
+          ...styles.map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, fetchpriority: 'low', href: base + f }, injectTo: 'head' as const })),
+        ]
+        return tags
+      },
     },
   }
 }

@@ -9,6 +9,7 @@ import { entryPagePath, routes, tabBar } from '@/pages.config'
 import { apiUrls, useRouter, useAppStore, tolvekImageSrcResolution } from '@/framework'
 import { onFirstInput, prefetchGet } from '@/framework/services/prefetch'
 import { OFFLINE_TEXT } from '@/framework/services/request'
+import { LOGIN_PAGE_URL } from '@/config'
 import { addressGuard } from '@/framework/services/router'
 import { appGlobals, installFramework } from '@/framework/install'
 import { installFrameworkComponents } from '@/framework/components'
@@ -59,14 +60,13 @@ function prefetchSiteConfig() {
     if (typeof logo === 'string' && logo) new Image().src = logo
   })
 }
-// opened on the home tab: the calls of its first screen travel while its code loads, and what the
-// account pages need waits for the first touch; opened on another page, that comes at once
-if (getCurrentPages()[0]?.route === entryPagePath) {
-  startHomeCalls()
-  onFirstInput(prefetchSiteConfig)
-} else {
-  prefetchSiteConfig()
-}
+// opened on the home tab, the calls of its first screen travel while its code loads; opened on the
+// login page (where every guarded address leads), the site configuration it draws comes at once;
+// anywhere else that waits for the first touch, leaving the network to the page's own code and calls
+const firstPage = '/' + getCurrentPages()[0]?.route
+if (firstPage === '/' + entryPagePath) startHomeCalls()
+if (firstPage === LOGIN_PAGE_URL) prefetchSiteConfig()
+else onFirstInput(prefetchSiteConfig)
 mountRuntimeApp(app, '#app')
 preloadPageTableOnFirstInput()
 installTestSeam(router, store)

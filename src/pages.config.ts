@@ -40,6 +40,17 @@ export const WHITE_BAR = { navigationBarTextStyle: 'white' } as const
 /** the in-app web page keeps the runtime's own navigation bar */
 const PLATFORM_BAR = { navigationStyle: undefined } as const
 
+/**
+ * The routes of pages that set nothing of their own, in one folder of src/pages: each name is the
+ * page's folder and file ("<folder>/<file>" where the two differ).
+ */
+function folder(area: string, names: string): RouteRecord[] {
+  return names
+    .trim()
+    .split(/\s+/)
+    .map((name) => route(`/pages/${area}/${name.includes('/') ? name : name + '/' + name}`))
+}
+
 /** The route table: every page of the app once, in the configured order. */
 export const routes: RouteRecord[] = [
   route('/pages/tabBar/home/home', TAB, pageWindow('首页', PULL)),
@@ -47,101 +58,45 @@ export const routes: RouteRecord[] = [
   route('/pages/tabBar/myNews/myNews', TAB, pageWindow('我的消息', PULL)),
   route('/pages/tabBar/myhb/myhb', TAB, pageWindow('个人中心2', PULL)),
   route('/pages/tabBar/orderCode/orderCode', TAB, pageWindow('')),
-  route('/pages/tolvek-built-in/playVideo/playVideo'),
-  route('/pages/tolvek-built-in/image-cropping/image-cropping'),
-  route('/pages/tolvek-built-in/image-sign/image-sign'),
+  ...folder('tolvek-built-in', 'playVideo image-cropping image-sign'),
   route('/pages/tolvek-built-in/web-view/web-view', {}, pageWindow('', PLATFORM_BAR)),
-  route('/pages/dlzc/agreements/agreements'),
-  route('/pages/dlzc/bindPhoneNumberPage/bindPhoneNumberPage'),
-  route('/pages/dlzc/forgotPasswordPage/forgotPasswordPage'),
-  route('/pages/dlzc/privacyPolicy/privacyPolicy'),
-  route('/pages/dlzc/registerPage/registerPage'),
-  route('/pages/dlzc/verificationCodeLogin/verificationCodeLogin'),
-  route('/pages/grzx/authentication/authentication'),
-  route('/pages/grzx/authenticationResult/authenticationResult'),
-  route('/pages/grzx/myInfo/myInfo'),
-  route('/pages/grzx/newDetail/newDetail'),
-  route('/pages/grzx/orderMessages/orderMessages'),
-  route('/pages/grzx/platformAnnouncement/platformAnnouncement'),
-  route('/pages/homePage/applyAfterSale/applyAfterSale'),
-  route('/pages/homePage/cashPaymentDeclaration/cashPaymentDeclaration'),
-  route('/pages/homePage/collectiveAsset/collectiveAsset'),
-  route('/pages/homePage/consultDetailPage/consultDetailPage'),
-  route('/pages/homePage/declarationResult/declarationResult'),
-  route('/pages/homePage/delegatePlatformDeclaration/delegatePlatformDeclaration'),
-  route('/pages/homePage/details/details'),
-  route('/pages/homePage/instantPayment/instantPayment'),
-  route('/pages/homePage/latestNews/latestNews'),
-  route('/pages/homePage/lifeService/lifeService'),
-  route('/pages/homePage/loanApplication/loanApplication'),
-  route('/pages/homePage/loanApplication/loanAppEcode'),
-  route('/pages/homePage/peasantThreeFunds/peasantThreeFunds'),
-  route('/pages/homePage/policyFundApplication/policyFundApplication'),
-  route('/pages/homePage/recommendCommodityList/recommendCommodityList'),
-  route('/pages/homePage/responsiblePartyInfo/responsiblePartyInfo'),
-  route('/pages/homePage/ruralCanteen/ruralCanteen'),
-  route('/pages/homePage/scanToPay/scanToPay'),
-  route('/pages/homePage/searchye/searchye'),
-  route('/pages/homePage/selectCity/selectCity'),
-  route('/pages/homePage/serviceDetails/serviceDetails'),
-  route('/pages/homePage/tenderNotice/tenderNotice'),
-  route('/pages/homePage/villageCode1000Scale/villageCode1000Scale'),
-  route('/pages/homePage/winningBidInfo/winningBidInfo'),
-  route('/pages/qbgl/Withdrawals/Withdrawals'),
-  route('/pages/qbgl/amountFrozen/amountFrozen'),
-  route('/pages/qbgl/application/application'),
-  route('/pages/qbgl/balanceAvailable/balanceAvailable'),
-  route('/pages/qbgl/balanceDetail/balanceDetail'),
-  route('/pages/qbgl/bindAccount/bindAccount'),
-  route('/pages/qbgl/bindAlipay/bindAlipay'),
-  route('/pages/qbgl/bindBankCard/bindBankCard'),
-  route('/pages/qbgl/bindWechat/bindWechat'),
-  route('/pages/qbgl/myMoney/myMoney'),
-  route('/pages/qbgl/recharge/recharge'),
-  route('/pages/qbgl/withdrawalDetail/withdrawalDetail'),
-  route('/pages/storeAll/anxiDetail/anxiDetail'),
-  route('/pages/storeAll/entrustedJoy/entrustedJoy'),
-  route('/pages/storeAll/lijiyuding/lijiyuding'),
-  route('/pages/storeAll/merchantAlbum/merchantAlbum'),
-  route('/pages/storeAll/merchantHomePage/merchantHomePage'),
-  route('/pages/storeAll/merchantInfo/merchantInfo'),
-  route('/pages/storeAll/orderDetailAdd/orderDetailAdd'),
-  route('/pages/storeAll/orderevaluation/orderevaluation'),
-  route('/pages/storeAll/qualificationCert/qualificationCert'),
-  route('/pages/storeAll/submitPay/submitPay'),
-  route('/pages/xtsz/Adolescentmode/Adolescentmode'),
-  route('/pages/xtsz/CancelAccount/CancelAccount'),
-  route('/pages/xtsz/Licenseinformation/Licenseinformation'),
-  route('/pages/xtsz/PermissionSettings/PermissionSettings'),
-  route('/pages/xtsz/aboutUs/aboutUs'),
-  route('/pages/xtsz/againSetUpPayPwd/againSetUpPayPwd'),
-  route('/pages/xtsz/cardAndSafe/cardAndSafe'),
-  route('/pages/xtsz/changeBingDingPhone/changeBingDingPhone'),
-  route('/pages/xtsz/changePayPwd/changePayPwd'),
-  route('/pages/xtsz/changePayPwdMessageCode/changePayPwdMessageCode'),
-  route('/pages/xtsz/changePayPwdOldCode/changePayPwdOldCode'),
-  route('/pages/xtsz/changePwd/changePwd'),
-  route('/pages/xtsz/changePwdOldCode/changePwdOldCode'),
-  route('/pages/xtsz/changePwdPhone/changePwdPhone'),
-  route('/pages/xtsz/changePwdPhoneCode/changePwdPhoneCode'),
-  route('/pages/xtsz/confirmNewPayPwd/confirmNewPayPwd'),
-  route('/pages/xtsz/contactService/contactService'),
-  route('/pages/xtsz/feedBack/feedBack'),
-  route('/pages/xtsz/feedBackDetail/feedBackDetail'),
-  route('/pages/xtsz/helpDetails/helpDetails'),
-  route('/pages/xtsz/helpFeedback/helpFeedback'),
-  route('/pages/xtsz/inputNewPhone/inputNewPhone'),
-  route('/pages/xtsz/logOutReason/logOutReason'),
-  route('/pages/xtsz/logOutRisk/logOutRisk'),
-  route('/pages/xtsz/logOutSubmit/logOutSubmit'),
-  route('/pages/xtsz/notificationSet/notificationSet'),
-  route('/pages/xtsz/payment1/payment1'),
-  route('/pages/xtsz/paymentPassword/paymentPassword'),
-  route('/pages/xtsz/personalizedSettings/personalizedSettings'),
-  route('/pages/xtsz/platformAgreement/platformAgreement'),
-  route('/pages/xtsz/system/system'),
-  route('/pages/zfmk/payment/payment'),
-  route('/pages/zfmk/result/result'),
+  ...folder('dlzc', 'agreements bindPhoneNumberPage forgotPasswordPage privacyPolicy registerPage verificationCodeLogin'),
+  ...folder('grzx', 'authentication authenticationResult myInfo newDetail orderMessages platformAnnouncement'),
+  ...folder(
+    'homePage',
+    `
+      applyAfterSale cashPaymentDeclaration collectiveAsset consultDetailPage declarationResult
+      delegatePlatformDeclaration details instantPayment latestNews lifeService loanApplication
+      loanApplication/loanAppEcode peasantThreeFunds policyFundApplication recommendCommodityList
+      responsiblePartyInfo ruralCanteen scanToPay searchye selectCity serviceDetails tenderNotice
+      villageCode1000Scale winningBidInfo
+    `,
+  ),
+  ...folder(
+    'qbgl',
+    `
+      Withdrawals amountFrozen application balanceAvailable balanceDetail bindAccount bindAlipay bindBankCard
+      bindWechat myMoney recharge withdrawalDetail
+    `,
+  ),
+  ...folder(
+    'storeAll',
+    `
+      anxiDetail entrustedJoy lijiyuding merchantAlbum merchantHomePage merchantInfo orderDetailAdd orderevaluation
+      qualificationCert submitPay
+    `,
+  ),
+  ...folder(
+    'xtsz',
+    `
+      Adolescentmode CancelAccount Licenseinformation PermissionSettings aboutUs againSetUpPayPwd cardAndSafe
+      changeBingDingPhone changePayPwd changePayPwdMessageCode changePayPwdOldCode changePwd changePwdOldCode
+      changePwdPhone changePwdPhoneCode confirmNewPayPwd contactService feedBack feedBackDetail helpDetails
+      helpFeedback inputNewPhone logOutReason logOutRisk logOutSubmit notificationSet payment1 paymentPassword
+      personalizedSettings platformAgreement system
+    `,
+  ),
+  ...folder('zfmk', 'payment result'),
 ]
 
 /** The page list: the same pages in the same order, written without the leading "/". */
