@@ -111,6 +111,30 @@ describe('the banner slider', () => {
     expect(counter(w)).toBe('2/3')
   })
 
+  it('measures its box in the frame after it is drawn or shown again, not in the task that draws it', async () => {
+    let reads = 0
+    const width = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(() => (reads++, 375))
+    try {
+      const ctx = new PageContext(1, '/pages/x/x/x', {}, undefined)
+      const w = onPage(ctx)
+      ctx.mounted(true)
+      await nextTick()
+      expect(reads).toBe(0)
+      await vi.advanceTimersByTimeAsync(20)
+      // on the first slide, after the copy of the last
+      const box = w.find('.banner-slider__swipe').element
+      expect(box.scrollLeft).toBe(375)
+      ctx.hide()
+      reads = 0
+      ctx.show()
+      expect(reads).toBe(0)
+      await vi.advanceTimersByTimeAsync(20)
+      expect(reads).toBe(1)
+    } finally {
+      width.mockRestore()
+    }
+  })
+
   it('a tap hands the slide (or the slide a copy stands for) to the page', async () => {
     const w = onPage(null)
     await w.findAll('.banner-slider__slide')[1]!.trigger('click')

@@ -81,6 +81,26 @@ export function useLoopScroll(box: Ref<HTMLElement | null | undefined>, count: R
     if (el) scrollTo(el, to * size(el))
   }
 
+  /**
+   * Stands on item `to` from the next frame on, before it is drawn: the box that has just been drawn
+   * (or shown again) is measured with the layout of that frame, not in the task that draws it.
+   */
+  let standing: number | undefined
+  function standOnInFrame(to: number) {
+    if (typeof requestAnimationFrame !== 'function') return standOn(to)
+    place = to
+    index.value = slideAt(to, count.value, swipeable)
+    if (standing !== undefined) return
+    standing = requestAnimationFrame(() => {
+      standing = undefined
+      if (alive && frame === undefined) standOn(place)
+    })
+  }
+  function stopStanding() {
+    if (standing !== undefined) cancelAnimationFrame(standing)
+    standing = undefined
+  }
+
   function stopSliding() {
     if (frame !== undefined) cancelAnimationFrame(frame)
     frame = undefined
@@ -186,7 +206,7 @@ export function useLoopScroll(box: Ref<HTMLElement | null | undefined>, count: R
     setUp = { el, count: count.value }
     if (el !== listening) listen(el)
     stopSliding()
-    standOn(firstPlace(count.value, swipeable))
+    standOnInFrame(firstPlace(count.value, swipeable))
     keepTurning()
   }
   watch([() => box.value, () => count.value], startOver, { flush: 'post' })
@@ -194,7 +214,7 @@ export function useLoopScroll(box: Ref<HTMLElement | null | undefined>, count: R
   // a hidden layer loses its scroll position: the box stands anew on the slide it showed
   onShow(() => {
     shown = true
-    standOn(place)
+    standOnInFrame(place)
     keepTurning()
   })
   onHide(() => {
@@ -206,6 +226,7 @@ export function useLoopScroll(box: Ref<HTMLElement | null | undefined>, count: R
     alive = false
     stopTurning()
     stopSliding()
+    stopStanding()
     if (quiet !== undefined) clearTimeout(quiet)
     listen(null)
   })
