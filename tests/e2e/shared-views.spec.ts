@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, topPage } from './fixtures'
-import { callsTo, confirmPopup, openAs, DEMO_PHONE, HOME } from './helpers'
+import { test, expect, topPage, openPage } from './fixtures'
+import { callsTo, confirmPopup, openAs, scrollToBottom, DEMO_PHONE, HOME } from './helpers'
 import { DETAIL, actionBar } from './declarations-helpers'
 
 // the tests reset their worker's mock server: one after another
@@ -85,4 +85,44 @@ test.describe('an acting button that closes its pop-up stays busy until the pop-
       expect(await toasts()).toEqual([])
     })
   }
+})
+
+test.describe('the two-column waterfall', () => {
+  const NEWS = '/pages/homePage/latestNews/latestNews'
+
+  test('places every page of the news list in list order and keeps the columns level within a card', async ({ page }) => {
+    const lists = callsTo(page, '/news/list')
+    const answers: string[][] = []
+    page.on('response', async (res) => {
+      if (new URL(res.url()).pathname !== '/api/news/list') return
+      const body = await res.json()
+      answers.push(body.data.data.map((a: { aid: number }) => String(a.aid)))
+    })
+    await openPage(page, NEWS, { reset: true })
+    const cards = topPage(page).locator('.article-card')
+    await expect(cards).toHaveCount(15)
+    await scrollToBottom(page)
+    await expect(cards).toHaveCount(30)
+    await scrollToBottom(page)
+    await expect(cards).toHaveCount(45)
+    expect(lists.map((c) => c.page)).toEqual([1, 2, 3])
+    await expect.poll(() => answers.length).toBe(3)
+
+    const columns = await topPage(page)
+      .locator('.tolvek-waterfalls-item')
+      .evaluateAll((items) =>
+        items.map((item) => ({
+          height: (item as HTMLElement).offsetHeight,
+          tallest: Math.max(...[...item.querySelectorAll<HTMLElement>('.article-card')].map((c) => c.offsetHeight)),
+          aids: [...item.querySelectorAll('.article-card')].map((c) => new URLSearchParams(c.getAttribute('data-url')!.split('?')[1]).get('aid')!),
+        })),
+      )
+    expect(columns).toHaveLength(2)
+    // each column keeps the list's order, and together they hold every article once
+    const order = answers.flat()
+    for (const { aids } of columns) expect(aids).toEqual(order.filter((aid) => aids.includes(aid)))
+    expect(columns.flatMap((c) => c.aids).sort()).toEqual([...order].sort())
+    // level within one card
+    expect(Math.abs(columns[0]!.height - columns[1]!.height)).toBeLessThanOrEqual(Math.max(columns[0]!.tallest, columns[1]!.tallest))
+  })
 })
