@@ -10,7 +10,7 @@ import { onLoad, onReachBottom, usePageContext } from '@/runtime'
 import { PAGE_SIZE } from '@/config'
 import { api, isOk, type Params } from './request'
 import { message } from './message'
-import { afterFrame } from './frames'
+import { afterFrame } from './util'
 
 export interface PagedEnvelope<T> {
   data: T[]
