@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, topPage, openPage } from './fixtures'
+import { test, expect, topPage, openPage, navigate } from './fixtures'
 import { callsTo, confirmPopup, openAs, scrollToBottom, DEMO_PHONE, HOME } from './helpers'
 import { DETAIL, actionBar } from './declarations-helpers'
 
@@ -124,5 +124,26 @@ test.describe('the two-column waterfall', () => {
     expect(columns.flatMap((c) => c.aids).sort()).toEqual([...order].sort())
     // level within one card
     expect(Math.abs(columns[0]!.height - columns[1]!.height)).toBeLessThanOrEqual(Math.max(columns[0]!.tallest, columns[1]!.tallest))
+  })
+})
+
+test.describe('the banner slider', () => {
+  /** The item of the loop the slider's box rests on (the copy of the last slide is item 0). */
+  const restingItem = (page: Page) =>
+    topPage(page)
+      .locator('.banner-slider__swipe')
+      .evaluate((box) => box.scrollLeft / box.clientWidth)
+
+  test('rests on its first slide as the home tab opens, and on the slide it showed when the tab is shown again', async ({ page }) => {
+    await openPage(page, HOME, { reset: true })
+    await expect(topPage(page).locator('.banner-slider__slide')).toHaveCount(4)
+    await expect.poll(() => restingItem(page)).toBe(1)
+
+    // the next slide after a turn (every 5 s), then another page over the tab and back
+    await expect.poll(() => restingItem(page), { timeout: 8000 }).toBe(2)
+    await navigate(page, '/pages/homePage/latestNews/latestNews')
+    await page.goBack()
+    await expect(topPage(page)).toHaveAttribute('data-page', HOME)
+    await expect.poll(() => restingItem(page)).toBe(2)
   })
 })
