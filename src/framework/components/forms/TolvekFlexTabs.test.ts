@@ -28,10 +28,10 @@ beforeEach(() => {
 })
 afterEach(() => vi.restoreAllMocks())
 
-/** The frame in which the strip measures what was drawn, and what it hands back. */
+/** The frame that draws what changed has been drawn, and what the strip measured then is handed back. */
 const drawn = async () => {
   await flushPromises()
-  await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()))
+  await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
   await flushPromises()
 }
 
@@ -97,9 +97,16 @@ describe('tolvek-flex-tabs', () => {
     expect(fields.tabsInfo).toMatchObject({ lineleft: '200px', moveX: 100, isInit: true })
   })
 
-  it('measures once a frame, just before it is drawn: not in the task that draws the titles', async () => {
+  it('measures once a frame and never in the task that draws the titles: a new title just before the next frame, what was drawn after it', async () => {
     const boxes = vi.mocked(HTMLElement.prototype.getBoundingClientRect)
     const { fields } = mountTabs(1)
+    await nextTick()
+    await nextTick()
+    expect(boxes).not.toHaveBeenCalled()
+    await drawn()
+    expect(fields.tabsInfo).toMatchObject({ lineleft: '0px', isInit: true })
+    boxes.mockClear()
+
     fields.modelValue = 4
     await nextTick()
     await nextTick()
@@ -107,8 +114,8 @@ describe('tolvek-flex-tabs', () => {
     await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()))
     // the title and the content, once, for the value the frame shows
     expect(boxes).toHaveBeenCalledTimes(2)
-    await drawn()
     expect(fields.tabsInfo).toMatchObject({ lineleft: '300px', isInit: true })
+    await drawn()
   })
 
   it('keeps the strip at `top` while sticky', () => {
