@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { h, nextTick, toRaw } from 'vue'
+import { h, nextTick, reactive, toRaw } from 'vue'
 import KoEmpty from './KoEmpty.vue'
 import TolvekEmpty from './TolvekEmpty.vue'
 import TolvekCountdown from './TolvekCountdown.vue'
 import TolvekCountdownItem from './TolvekCountdownItem.vue'
 import WaterfallsPage from './test-fixtures/WaterfallsPage.vue'
+import TolvekWaterfalls from './TolvekWaterfalls.vue'
 import { placeRecords, shortestColumn } from './waterfalls'
 
 describe('ko-empty', () => {
@@ -145,5 +146,22 @@ describe('tolvek-waterfalls', () => {
     } finally {
       spy.mockRestore()
     }
+  })
+
+  it('hands the grown columns anew to a page that only listens to them', async () => {
+    const list = reactive<Array<{ aid: number; title: string }>>([])
+    const handed: number[][][] = []
+    mount(TolvekWaterfalls, { props: { modelValue: list, 'onUpdate:waterfallData': (v: number[][]) => handed.push(v) } })
+    list.push(...rows(1, 3))
+    await frames()
+    list.push(...rows(4, 2))
+    await frames()
+    const last = handed.at(-1)!
+    expect(last).toEqual([
+      [0, 2, 4],
+      [1, 3],
+    ])
+    // a new list of columns each time: a page that keeps them sees the change
+    expect(new Set(handed).size).toBe(handed.length)
   })
 })
