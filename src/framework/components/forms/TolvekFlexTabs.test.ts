@@ -105,6 +105,8 @@ describe('tolvek-flex-tabs', () => {
     expect(boxes).not.toHaveBeenCalled()
     await drawn()
     expect(fields.tabsInfo).toMatchObject({ lineleft: '0px', isInit: true })
+    // the strip drawn again with what it handed back is looked at once more, after its frame
+    await drawn()
     boxes.mockClear()
 
     fields.modelValue = 4
