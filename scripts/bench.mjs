@@ -19,7 +19,7 @@
 // empty query, as a reload gives; then the app goes back (the router's navigateBack) and, once that
 // has settled, opens the page a second time. A tab page is opened by switching to it and left by
 // switching back to the tab it came from; a tab page stays made, so its second open only shows it
-// again. The home tab itself is opened from the mine tab, where that app is started.
+// again. The home tab itself is opened from the mine tab, where the app is started for it.
 // The plain page's tab tap: a fresh context loads the plain page, waits for its ready and a quiet
 // network; then, slowed down and traced, a touch taps its fourth tab.
 //
@@ -289,7 +289,8 @@ async function tapPlain(browser, runNo, out) {
     if (loaded.at === null) throw new Error('the plain page did not start')
     await page.waitForLoadState('networkidle')
     out.plainLoads.push({ ready: loaded.at, js: scriptBytes(scripts, PLAIN_DIST) })
-    const box = await page.locator('[data-tab="3"]').boundingBox()
+    // read through the protocol: a locator would put the driver's own event listeners into the page
+    const box = await evaluate(cdp, `(({ x, y, width, height }) => ({ x, y, width, height }))(document.querySelector('[data-tab="3"]').getBoundingClientRect())`)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
     await browser.startTracing(page, { categories: TRACE_CATEGORIES })
     await evaluate(cdp, `console.timeStamp('bench:open1')`)
