@@ -111,6 +111,39 @@ describe('the banner slider', () => {
     expect(counter(w)).toBe('2/3')
   })
 
+  it('comes to rest on its first slide by its own snapping: nothing reads its box while it is drawn or shown again', async () => {
+    let reads = 0
+    const width = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(() => (reads++, 375))
+    // the snap points the box has: items drawn without one say so in their style
+    const snapPoints = (w: ReturnType<typeof onPage>) =>
+      w.findAll('.banner-slider__swipe > div').map((item, place) => ((item.element as HTMLElement).style.scrollSnapAlign === 'none' ? null : place)).filter((p) => p !== null)
+    try {
+      const ctx = new PageContext(1, '/pages/x/x/x', {}, undefined)
+      const w = onPage(ctx)
+      ctx.mounted(true)
+      await nextTick()
+      expect(reads).toBe(0)
+      // the first slide, after the copy of the last, is the only place the box can come to rest
+      expect(snapPoints(w)).toEqual([1])
+      await vi.advanceTimersByTimeAsync(20)
+      expect(snapPoints(w)).toEqual([0, 1, 2, 3, 4])
+      // where the browser did not snap (as here), the look once the frame is drawn puts it there
+      expect(w.find('.banner-slider__swipe').element.scrollLeft).toBe(375)
+
+      await vi.advanceTimersByTimeAsync(5000)
+      ctx.hide()
+      reads = 0
+      ctx.show()
+      await nextTick()
+      expect(reads).toBe(0)
+      expect(snapPoints(w)).toEqual([2])
+      await vi.advanceTimersByTimeAsync(20)
+      expect(snapPoints(w)).toEqual([0, 1, 2, 3, 4])
+    } finally {
+      width.mockRestore()
+    }
+  })
+
   it('a tap hands the slide (or the slide a copy stands for) to the page', async () => {
     const w = onPage(null)
     await w.findAll('.banner-slider__slide')[1]!.trigger('click')

@@ -7,6 +7,7 @@
  */
 import { computed, onBeforeUnmount, onMounted, ref, watch, type Ref } from 'vue'
 import { onHide, onShow, usePageContext } from '@/runtime'
+import { afterFrame } from '@/framework/services/util'
 
 export interface LoopItem {
   /** the slide this item draws */
@@ -48,6 +49,12 @@ export interface LoopOptions {
   swipeable?: boolean
   interval?: number
   duration?: number
+  /**
+   * The box snaps to its slides (scroll-snap), and the view draws every item but `standing` without a
+   * snap point while `standing` is set: the box then comes to rest on that item by itself as it is
+   * laid out, and nothing reads its layout to put it there.
+   */
+  placedBySnap?: boolean
 }
 
 /**
@@ -55,9 +62,11 @@ export interface LoopOptions {
  * (`index`). The turns stop while the page is hidden or a finger is on the box.
  */
 export function useLoopScroll(box: Ref<HTMLElement | null | undefined>, count: Ref<number>, options: LoopOptions = {}) {
-  const { vertical = false, swipeable = true, interval = 5000, duration = 500 } = options
+  const { vertical = false, swipeable = true, interval = 5000, duration = 500, placedBySnap = false } = options
   const items = computed(() => loopItems(count.value, swipeable))
   const index = ref(0)
+  /** the item the box is being put on by its own snapping (with `placedBySnap`), else null */
+  const standing = ref<number | null>(null)
   let place = 0
   let timer: ReturnType<typeof setTimeout> | undefined
   let frame: number | undefined
@@ -79,6 +88,42 @@ export function useLoopScroll(box: Ref<HTMLElement | null | undefined>, count: R
     index.value = slideAt(to, count.value, swipeable)
     const el = box.value
     if (el) scrollTo(el, to * size(el))
+  }
+
+  /**
+   * Puts the box that has just been drawn (or shown again) on item `to` without reading its layout in
+   * the task that draws it. With `placedBySnap` the box snaps onto it as it is laid out; once that frame
+   * is drawn, a look at the computed layout (which forces none) makes sure it did. Otherwise it stands
+   * there in the next frame, before it is drawn, measured with the layout that frame needs anyway.
+   */
+  let placing: number | undefined
+  let placings = 0
+  function placeOn(to: number) {
+    place = to
+    index.value = slideAt(to, count.value, swipeable)
+    if (placedBySnap) {
+      standing.value = to
+      const mine = ++placings
+      void afterFrame().then(() => {
+        if (!alive || mine !== placings) return
+        const el = box.value
+        if (el && frame === undefined && Math.abs(offset(el) - place * size(el)) >= 1) standOn(place)
+        standing.value = null
+      })
+      return
+    }
+    if (typeof requestAnimationFrame !== 'function') return standOn(to)
+    if (placing !== undefined) return
+    placing = requestAnimationFrame(() => {
+      placing = undefined
+      if (alive && frame === undefined) standOn(place)
+    })
+  }
+  function stopPlacing() {
+    if (placing !== undefined) cancelAnimationFrame(placing)
+    placing = undefined
+    placings++
+    standing.value = null
   }
 
   function stopSliding() {
@@ -186,7 +231,7 @@ export function useLoopScroll(box: Ref<HTMLElement | null | undefined>, count: R
     setUp = { el, count: count.value }
     if (el !== listening) listen(el)
     stopSliding()
-    standOn(firstPlace(count.value, swipeable))
+    placeOn(firstPlace(count.value, swipeable))
     keepTurning()
   }
   watch([() => box.value, () => count.value], startOver, { flush: 'post' })
@@ -194,7 +239,7 @@ export function useLoopScroll(box: Ref<HTMLElement | null | undefined>, count: R
   // a hidden layer loses its scroll position: the box stands anew on the slide it showed
   onShow(() => {
     shown = true
-    standOn(place)
+    placeOn(place)
     keepTurning()
   })
   onHide(() => {
@@ -206,9 +251,10 @@ export function useLoopScroll(box: Ref<HTMLElement | null | undefined>, count: R
     alive = false
     stopTurning()
     stopSliding()
+    stopPlacing()
     if (quiet !== undefined) clearTimeout(quiet)
     listen(null)
   })
 
-  return { items, index }
+  return { items, index, standing }
 }

@@ -7,8 +7,12 @@
  * (no `@click` beside it) and waits for the promise that the handler returns.
  * In scripts: `const submit = useAction(onSubmit)` gives `submit.run`, `submit.busy` and
  * `submit.pending` for pages that also need the state.
+ *
+ * A button that stands in a pop-up layer stays busy, after its call has answered, until the layer has
+ * finished closing when the action closed it: a closing layer is still on screen for its transition,
+ * and a second tap on it must not act again on what the first tap has already done.
  */
-import { reactive, type Directive } from 'vue'
+import { nextTick, reactive, type Directive } from 'vue'
 
 /** How long an answer may take before the button shows its pending state. */
 export const PENDING_DELAY_MS = 300
@@ -53,6 +57,40 @@ export function useAction<A extends unknown[]>(handler: (...args: A) => unknown,
   }
 }
 
+/** The attribute that marks a layer's element with its registration (see `registerActingLayer`). */
+export const LAYER_ATTRIBUTE = 'data-acting-layer'
+/** The longest a button waits for its layer to close (a layer whose closing never ends frees it). */
+export const LAYER_CLOSE_LIMIT_MS = 1000
+
+const layers = new Map<string, () => Promise<void>>()
+let layerCount = 0
+
+/**
+ * A pop-up layer registers how to wait for its closing: `untilClosed` resolves at once while the
+ * layer is open or gone, and once its closing has ended while it closes. The layer puts the given
+ * `id` on its element as `LAYER_ATTRIBUTE` and calls `remove` when it unmounts.
+ */
+export function registerActingLayer(untilClosed: () => Promise<void>): { id: string; remove: () => void } {
+  const id = String(++layerCount)
+  layers.set(id, untilClosed)
+  return { id, remove: () => layers.delete(id) }
+}
+
+/** Resolves once every layer around `el` that the action closed has finished closing. */
+async function layersClosed(el: Element): Promise<void> {
+  // the page's closing reaches the layers when it is drawn
+  await nextTick()
+  const waits: Promise<void>[] = []
+  for (let node = el.closest(`[${LAYER_ATTRIBUTE}]`); node; node = node.parentElement?.closest(`[${LAYER_ATTRIBUTE}]`) ?? null) {
+    const wait = layers.get(node.getAttribute(LAYER_ATTRIBUTE) ?? '')
+    if (wait) waits.push(wait())
+  }
+  if (!waits.length) return
+  let timer: ReturnType<typeof setTimeout> | undefined
+  await Promise.race([Promise.all(waits), new Promise<void>((resolve) => (timer = setTimeout(resolve, LAYER_CLOSE_LIMIT_MS)))])
+  clearTimeout(timer)
+}
+
 type Handler = (event: Event) => unknown
 
 interface ActingElement extends HTMLElement {
@@ -84,10 +122,14 @@ export const vActing: Directive<ActingElement, Handler> = {
         }
         Promise.resolve(result)
           .catch((err) => console.debug('[acting] the action ended with an error', err))
-          .finally(() => {
+          .then(() => {
+            // answered: no pending state any more, but no second run while its layer closes
             clearTimeout(timer)
-            record.busy = false
             setPending(el, false)
+            return layersClosed(el)
+          })
+          .finally(() => {
+            record.busy = false
           })
       },
     }

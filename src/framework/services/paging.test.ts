@@ -92,6 +92,33 @@ describe('paging helper', () => {
     vi.useRealTimers()
   })
 
+  it('measures the screen once the new rows have been drawn, not in the task that draws them', async () => {
+    vi.useFakeTimers()
+    post.mockReset()
+    post.mockResolvedValue({ data: { code: 1, msg: '', data: { data: rows(15), last_page: 3 } } })
+    const t = setup()
+    let reads = 0
+    t.ctx.scrollEl = {
+      get clientHeight() {
+        reads++
+        return 800
+      },
+      get scrollHeight() {
+        reads++
+        return 2000
+      },
+    } as HTMLElement
+    await t.start({})
+    await nextTick()
+    // a read here would force the layout of rows that are not yet drawn
+    expect(reads).toBe(0)
+    await vi.advanceTimersByTimeAsync(50)
+    expect(reads).toBeGreaterThan(0)
+    // the rows fill the screen: the next page waits for the bottom
+    expect(post).toHaveBeenCalledTimes(1)
+    vi.useRealTimers()
+  })
+
   it('waits while a list is still placing its rows (a masonry grows a row at a time)', async () => {
     vi.useFakeTimers()
     post.mockReset()

@@ -5,11 +5,12 @@
  * page's bottom is reached, and by itself while the rows do not yet fill the screen. A page that
  * failed is asked for again at the next reach of the bottom.
  */
-import { nextTick, reactive } from 'vue'
+import { reactive } from 'vue'
 import { onLoad, onReachBottom, usePageContext } from '@/runtime'
 import { PAGE_SIZE } from '@/config'
 import { api, isOk, type Params } from './request'
 import { message } from './message'
+import { afterFrame } from './util'
 
 export interface PagedEnvelope<T> {
   data: T[]
@@ -95,7 +96,8 @@ export function usePaging<T = Record<string, any>>(): PagingState<T> {
       state.pagingListPage = page
       const last = Number(answer.data?.last_page)
       state.pagingListLoadedAll = Number.isFinite(last) && last > 0 ? page >= last : rows.length < PAGE_SIZE
-      if (!state.pagingListLoadedAll) void nextTick(() => fillScreen(mine))
+      // measured once the new rows have been drawn, from the layout of that frame
+      if (!state.pagingListLoadedAll) void afterFrame().then(() => fillScreen(mine))
     } catch {
       /* shown by the server client; the same page is asked for again at the next reach of the bottom */
     } finally {

@@ -17,6 +17,22 @@ export function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms))
 }
 
+/*
+ * Layout is read once a frame. A view that must measure what it has just drawn waits for the frame:
+ * `nextFrame` resolves just before the next frame is drawn (a read there computes the layout that
+ * frame needs anyway, with every change of the task in it), `afterFrame` once that frame has been
+ * drawn (a read there finds the layout computed and forces none).
+ */
+const hasFrames = () => typeof requestAnimationFrame === 'function'
+
+export function nextFrame(): Promise<void> {
+  return new Promise((resolve) => (hasFrames() ? requestAnimationFrame(() => resolve()) : setTimeout(resolve, 0)))
+}
+
+export function afterFrame(): Promise<void> {
+  return new Promise((resolve) => (hasFrames() ? requestAnimationFrame(() => setTimeout(resolve, 0)) : setTimeout(resolve, 0)))
+}
+
 /**
  * A latitude or longitude as a record gives it: a number or a decimal text within ±`limit` degrees.
  * An empty or blank text is no coordinate; 0 is one.

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { h, reactive } from 'vue'
+import { h, nextTick, reactive } from 'vue'
 import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
 import TolvekFlexTabs, { type TabsInfo } from './TolvekFlexTabs.vue'
 import { mountBound } from './test-host'
@@ -27,6 +27,13 @@ beforeEach(() => {
   })
 })
 afterEach(() => vi.restoreAllMocks())
+
+/** The frame that draws what changed has been drawn, and what the strip measured then is handed back. */
+const drawn = async () => {
+  await flushPromises()
+  await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+  await flushPromises()
+}
 
 const startInfo: TabsInfo = { lineleft: '', lineWidth: '', moveX: 0, scrollX: 0, PageScrollX: 0, isInit: false }
 
@@ -60,7 +67,7 @@ function mountTabs(value: number, titles: number[] = TITLES) {
 describe('tolvek-flex-tabs', () => {
   it('measures the chosen title once drawn and hands back the underline and isInit', async () => {
     const { wrapper, fields, changes } = mountTabs(1)
-    await flushPromises()
+    await drawn()
     expect(fields.tabsInfo).toEqual({ ...startInfo, lineleft: '0px', lineWidth: '100px', moveX: 0, isInit: true })
     expect(wrapper.find('#news-line').classes()).toContain('active')
     expect(changes).toEqual([])
@@ -72,9 +79,9 @@ describe('tolvek-flex-tabs', () => {
     { tap: 2, lineleft: '100px', moveX: 0 },
   ])('a tap on title $tap moves the underline to $lineleft and scrolls to $moveX', async ({ tap, lineleft, moveX }) => {
     const { wrapper, fields, changes } = mountTabs(1)
-    await flushPromises()
+    await drawn()
     await wrapper.find(`#news-title-item-${tap}`).trigger('click')
-    await flushPromises()
+    await drawn()
     expect(changes).toEqual([{ payload: tap, field: tap }])
     expect(fields.tabsInfo).toMatchObject({ lineleft, lineWidth: '100px', moveX, isInit: true })
     expect(wrapper.find('#news-line').attributes('style')).toContain(`left: ${lineleft}`)
@@ -83,11 +90,34 @@ describe('tolvek-flex-tabs', () => {
   it('measures titles that the page draws after its list arrives', async () => {
     const titles = reactive<number[]>([])
     const { fields } = mountTabs(3, titles)
-    await flushPromises()
+    await drawn()
     expect(fields.tabsInfo.isInit).toBe(false)
     titles.push(...TITLES)
-    await flushPromises()
+    await drawn()
     expect(fields.tabsInfo).toMatchObject({ lineleft: '200px', moveX: 100, isInit: true })
+  })
+
+  it('measures once a frame and never in the task that draws the titles: a new title just before the next frame, what was drawn after it', async () => {
+    const boxes = vi.mocked(HTMLElement.prototype.getBoundingClientRect)
+    const { fields } = mountTabs(1)
+    await nextTick()
+    await nextTick()
+    expect(boxes).not.toHaveBeenCalled()
+    await drawn()
+    expect(fields.tabsInfo).toMatchObject({ lineleft: '0px', isInit: true })
+    // the strip drawn again with what it handed back is looked at once more, after its frame
+    await drawn()
+    boxes.mockClear()
+
+    fields.modelValue = 4
+    await nextTick()
+    await nextTick()
+    expect(boxes).not.toHaveBeenCalled()
+    await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()))
+    // the title and the content, once, for the value the frame shows
+    expect(boxes).toHaveBeenCalledTimes(2)
+    expect(fields.tabsInfo).toMatchObject({ lineleft: '300px', isInit: true })
+    await drawn()
   })
 
   it('keeps the strip at `top` while sticky', () => {

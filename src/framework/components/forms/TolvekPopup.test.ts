@@ -1,6 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { h, nextTick } from 'vue'
-import { enableAutoUnmount } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { h, nextTick, withDirectives } from 'vue'
+import { config, enableAutoUnmount, flushPromises } from '@vue/test-utils'
+import { LAYER_CLOSE_LIMIT_MS, vActing } from '@/framework/services/acting'
 import TolvekPopup from './TolvekPopup.vue'
 import { mountBound } from './test-host'
 
@@ -48,5 +49,88 @@ describe('tolvek-popup', () => {
     await nextTick()
     expect(wrapper.find('.content').isVisible()).toBe(true)
     expect(wrapper.find('.van-popup--bottom').exists()).toBe(true)
+  })
+})
+
+describe('tolvek-popup with an acting button inside', () => {
+  const frames = () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0))))
+
+  /** A layer whose acting button runs `act` with the page's fields; gives the runs and the button. */
+  function layerWithButton(act: (fields: { modelValue: boolean }) => unknown) {
+    let runs = 0
+    const bound = mountBound(TolvekPopup, {
+      fields: { modelValue: true },
+      props: { mode: 'center' },
+      slots: (fields) => ({
+        default: () =>
+          withDirectives(h('div', { class: 'ok' }, '确认'), [
+            [
+              vActing,
+              () => {
+                runs++
+                return act(fields)
+              },
+            ],
+          ]),
+      }),
+    })
+    return { ...bound, runs: () => runs, button: () => document.querySelector<HTMLElement>('.ok')! }
+  }
+
+  beforeEach(() => {
+    // the layer's real transition: its closing ends when the transition does
+    config.global.stubs = { ...config.global.stubs, transition: false }
+  })
+  afterEach(() => {
+    config.global.stubs = { ...config.global.stubs, transition: true }
+  })
+
+  it('stays busy after a fast answer that closes the layer, until the layer has closed', async () => {
+    const { fields, runs, button } = layerWithButton(async (f) => {
+      f.modelValue = false
+    })
+    await nextTick()
+    button().click()
+    await flushPromises()
+    // the answer is in and the layer is closing: a second tap acts no more
+    button().click()
+    expect(runs()).toBe(1)
+    await frames()
+    await flushPromises()
+    expect(button().closest<HTMLElement>('.van-popup')!.style.display).toBe('none')
+    fields.modelValue = true
+    await nextTick()
+    button().click()
+    expect(runs()).toBe(2)
+  })
+
+  it('is free at once when the answer leaves the layer open (a refusal)', async () => {
+    const { runs, button } = layerWithButton(async () => {})
+    await nextTick()
+    button().click()
+    await flushPromises()
+    button().click()
+    expect(runs()).toBe(2)
+  })
+
+  it('is freed when its layer is closing but never ends closing', async () => {
+    vi.useFakeTimers()
+    // a stubbed transition never says that the closing has ended
+    config.global.stubs = { ...config.global.stubs, transition: true }
+    try {
+      const { runs, button } = layerWithButton(async (f) => {
+        f.modelValue = false
+      })
+      await nextTick()
+      button().click()
+      await vi.advanceTimersByTimeAsync(LAYER_CLOSE_LIMIT_MS - 50)
+      button().click()
+      expect(runs()).toBe(1)
+      await vi.advanceTimersByTimeAsync(100)
+      button().click()
+      expect(runs()).toBe(2)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

@@ -1,12 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { h, nextTick } from 'vue'
+import { h, nextTick, reactive, toRaw } from 'vue'
 import KoEmpty from './KoEmpty.vue'
 import TolvekEmpty from './TolvekEmpty.vue'
 import TolvekCountdown from './TolvekCountdown.vue'
 import TolvekCountdownItem from './TolvekCountdownItem.vue'
 import WaterfallsPage from './test-fixtures/WaterfallsPage.vue'
-import { shortestColumn } from './waterfalls'
+import TolvekWaterfalls from './TolvekWaterfalls.vue'
+import { placeRecords, shortestColumn } from './waterfalls'
 
 describe('ko-empty', () => {
   it.each([
@@ -86,33 +87,81 @@ describe('tolvek-waterfalls', () => {
     expect(shortestColumn(heights, counts)).toBe(expected)
   })
 
-  const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ aid: from + i, title: `r${from + i}` }))
+  it.each([
+    // all alike while the columns are empty: one each in turn, from the left
+    { heights: [0, 0], counts: [0, 0], n: 5, expected: [[0, 2, 4], [1, 3]] },
+    // 100 px a record on average: the short column takes records until it is level, then they alternate
+    { heights: [300, 100], counts: [2, 2], n: 4, expected: [[2], [0, 1, 3]] },
+    { heights: [100, 100, 100], counts: [1, 1, 1], n: 4, expected: [[0, 3], [1], [2]] },
+  ])('a page of $n records over columns of $heights px is placed in one pass: $expected', ({ heights, counts, n, expected }) => {
+    expect(placeRecords(heights, counts, n)).toEqual(expected)
+  })
 
-  it('places each new record in the shorter column and starts over with a new list', async () => {
+  const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ aid: from + i, title: `r${from + i}` }))
+  const frames = async () => {
+    for (let i = 0; i < 4; i++) {
+      await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+      await flushPromises()
+    }
+  }
+
+  it('places a page in one pass with one reading of the columns, appends to the columns it handed back, and starts over with a new list', async () => {
     const w = mount(WaterfallsPage)
-    // column 0 grows 100 px per card, column 1 50 px
+    // the left column's cards are twice as high as the right one's
     const perCard = [100, 50]
+    const reads: number[] = []
     const spy = vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
       const c = this.classList.contains('column-0') ? 0 : this.classList.contains('column-1') ? 1 : -1
+      if (c >= 0) reads.push(c)
       return c < 0 ? 0 : this.querySelectorAll('.card').length * perCard[c]!
     })
     try {
+      // the first page goes into empty columns: placed as it arrives, with nothing to read
       w.vm.list.push(...rows(1, 5))
       await flushPromises()
-      for (let i = 0; i < 10; i++) await flushPromises()
-      // 0/0 → left; 100/0 → right; 100/50 → right; 100/100, one record against two → left; 200/100 → right
       expect(w.vm.columns).toEqual([
-        [0, 3],
-        [1, 2, 4],
+        [0, 2, 4],
+        [1, 3],
       ])
-      expect(w.find('.column-0').text()).toBe('r1r4')
+      expect(reads).toEqual([])
+      const handedBack = w.vm.columns.map((c) => toRaw(c))
+
+      // 300 px against 100 px, 80 px a record: the right column takes the next records until it is level
+      w.vm.list.push(...rows(6, 4))
+      await frames()
+      expect(reads).toEqual([0, 1])
+      expect(w.vm.columns).toEqual([
+        [0, 2, 4, 8],
+        [1, 3, 5, 6, 7],
+      ])
+      // the same columns, grown
+      expect(w.vm.columns.map((c) => toRaw(c))).toEqual(handedBack)
+      expect(toRaw(w.vm.columns[0])).toBe(handedBack[0])
+      expect(w.find('.column-1').text()).toBe('r2r4r6r7r8')
 
       w.vm.list = rows(100, 2)
-      for (let i = 0; i < 10; i++) await flushPromises()
+      await frames()
       expect(w.vm.columns).toEqual([[0], [1]])
       expect(w.find('.column-1').text()).toBe('r101')
     } finally {
       spy.mockRestore()
     }
+  })
+
+  it('hands the grown columns anew to a page that only listens to them', async () => {
+    const list = reactive<Array<{ aid: number; title: string }>>([])
+    const handed: number[][][] = []
+    mount(TolvekWaterfalls, { props: { modelValue: list, 'onUpdate:waterfallData': (v: number[][]) => handed.push(v) } })
+    list.push(...rows(1, 3))
+    await frames()
+    list.push(...rows(4, 2))
+    await frames()
+    const last = handed.at(-1)!
+    expect(last).toEqual([
+      [0, 2, 4],
+      [1, 3],
+    ])
+    // a new list of columns each time: a page that keeps them sees the change
+    expect(new Set(handed).size).toBe(handed.length)
   })
 })

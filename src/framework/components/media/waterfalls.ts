@@ -21,3 +21,25 @@ export function shortestColumn(heights: readonly number[], counts: readonly numb
   }
   return best
 }
+
+/**
+ * Places `n` new records in one pass over columns of these heights and record counts: each goes to
+ * the shortest column (`shortestColumn`) and counts there as high as the records placed so far are
+ * on average (all alike while there are none). Gives, per column, the new records' places among the
+ * `n` (0 to n - 1), in order.
+ */
+export function placeRecords(heights: readonly number[], counts: readonly number[], n: number): number[][] {
+  const h = [...heights]
+  const c = [...counts]
+  const total = c.reduce((a, b) => a + b, 0)
+  const sum = h.reduce((a, b) => a + b, 0)
+  const each = total > 0 && sum > 0 ? sum / total : 1
+  const placed = h.map(() => [] as number[])
+  for (let i = 0; i < n; i++) {
+    const col = shortestColumn(h, c)
+    h[col] = (h[col] ?? 0) + each
+    c[col] = (c[col] ?? 0) + 1
+    placed[col]!.push(i)
+  }
+  return placed
+}

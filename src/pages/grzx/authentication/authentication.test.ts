@@ -12,6 +12,7 @@ let uploads = 0
 import { api, apiUrls, message, useRouter } from '@/framework'
 import { answer, mountPage } from '@/common/mine/test-page'
 import Form from './authentication.vue'
+import SheetPicker from '@/components/SheetPicker.vue'
 
 type Kind = 'area' | 'village' | 'crop'
 /** What each picker hands back on its next pickerConfirm. */
@@ -320,7 +321,8 @@ describe('certification form: a fresh form', () => {
     const w = await mountForm()
     await row(w, '所属行政村').trigger('click')
     expect(info.mock.calls).toEqual([[msg]])
-    expect(w.find('.picker-stub[data-kind="village"]').attributes('data-visible')).toBe('false')
+    // never opened: not even mounted
+    expect(w.find('.picker-stub[data-kind="village"]').exists()).toBe(false)
   })
 })
 
@@ -367,11 +369,12 @@ describe('certification form: villages', () => {
     await row(w, '选择乡镇').trigger('click')
     choices.area = { value: '410000,410100,410122,410122102', label: '河南省,郑州市,中牟县,刘集镇' }
     await confirm(w, 'area')
-    const villagePicker = w.findAllComponents(PickerStub).find((p) => p.attributes('data-kind') === 'village')!
-    expect(villagePicker.props('options')).toEqual(VILLAGES['410122102'])
+    // the village picker as the page gives it its options (it is mounted when first opened)
+    const villages = () => w.findAllComponents(SheetPicker).find((p) => p.props('title') === '所属行政村')!.vm.$attrs.options
+    expect(villages()).toEqual(VILLAGES['410122102'])
     releaseSaved()
     await flushPromises()
-    expect(villagePicker.props('options')).toEqual(VILLAGES['410122102'])
+    expect(villages()).toEqual(VILLAGES['410122102'])
   })
 })
 
