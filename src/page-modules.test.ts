@@ -3,10 +3,13 @@ import { entryPagePath } from '@/pages.config'
 import { LOGIN_PAGE_URL } from '@/config'
 
 const table = { loads: 0 }
+/** The members that come late: settled by the test. */
+let members = Promise.resolve()
 
 /** The module afresh, over a table of one page that counts its loads. */
 async function fresh() {
   vi.resetModules()
+  vi.doMock('@/framework/install', () => ({ lateMembers: () => members }))
   vi.doMock('./page-table', () => {
     table.loads++
     return {
@@ -22,8 +25,21 @@ describe('page loaders', () => {
   it('the entry page and the login page load by themselves, without the table of the other pages', async () => {
     const { loadPage, DIRECT_PAGES } = await fresh()
     expect(Object.keys(DIRECT_PAGES)).toEqual(['/' + entryPagePath, LOGIN_PAGE_URL])
-    for (const [path, load] of Object.entries(DIRECT_PAGES)) expect(loadPage(path)).toBe(load)
+    expect(loadPage('/' + entryPagePath)).toBe(DIRECT_PAGES['/' + entryPagePath])
+    for (const path of Object.keys(DIRECT_PAGES)) await loadPage(path)!()
     expect(table.loads).toBe(0)
+  })
+
+  it('every page but the entry page is drawn only once the members that come late are there', async () => {
+    const { loadPage } = await fresh()
+    let arrive!: () => void
+    members = new Promise((resolve) => (arrive = resolve))
+    const settled: string[] = []
+    for (const path of ['/' + entryPagePath, LOGIN_PAGE_URL, '/pages/a/b/b']) void loadPage(path)!().then(() => settled.push(path))
+    await vi.waitFor(() => expect(settled).toEqual(['/' + entryPagePath]))
+    arrive()
+    await vi.waitFor(() => expect(settled).toHaveLength(3))
+    members = Promise.resolve()
   })
 
   it('another page loads through the table, fetched once, with the window settings the table has for it; a path the table lacks fails', async () => {

@@ -7,6 +7,8 @@
  */
 import { lazyModule, type PageLoader, type PageModule } from '@/runtime'
 import { onFirstInput } from '@/framework/services/prefetch'
+import { lateMembers } from '@/framework/install'
+import { entryPagePath } from '@/pages.config'
 import missing from 'virtual:quenmo-missing-pages'
 
 const table = lazyModule(() => import('./page-table'))
@@ -19,9 +21,18 @@ export const DIRECT_PAGES: Readonly<Record<string, PageLoader>> = {
   '/pages/tabBar/loginPage/loginPage': () => import('./pages/tabBar/loginPage/loginPage.vue'),
 }
 
-/** The loader of a routed page, undefined where its file does not exist. */
+/**
+ * The loader of a routed page, undefined where its file does not exist. Every page but the entry page
+ * comes with the members that come late, so that it never draws without them.
+ */
 export function loadPage(path: string): PageLoader | undefined {
   if (missing.includes(path)) return undefined
+  const load = pageLoader(path)
+  if (path === '/' + entryPagePath) return load
+  return () => Promise.all([load(), lateMembers()]).then(([page]) => page)
+}
+
+function pageLoader(path: string): PageLoader {
   const direct = DIRECT_PAGES[path]
   if (direct) return direct
   return () =>

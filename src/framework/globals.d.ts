@@ -4,12 +4,12 @@ import type { MessageService } from './services/message'
 import type { Util } from './services/util'
 import type { AppStore } from './services/store'
 import type { validate } from './services/validate'
-import type { pageHelpers } from './services/helpers'
+import type { PageHelpers } from './services/helpers'
 import type { filters } from './services/filters'
 import type { LayoutMetrics } from '@/layout-metrics'
-import type { vActing } from './services/acting'
+import type { vActing } from './services/acting-button'
 
-type Helpers = typeof pageHelpers
+type Helpers = PageHelpers
 type Filters = typeof filters
 
 declare module 'vue' {

@@ -1,10 +1,15 @@
 /**
  * Installs the framework on the app: the shared services as members of every page and component, the
  * layout metrics as data, the global page helpers and the filters, and the app-wide globals.
+ *
+ * The validator, the filters, the acting-button directive and the page helpers that use the device
+ * (dialling, the clipboard, the picture preview) are installed once their own file has
+ * come (late-members.ts): the home tab's first screen draws without them, and every other page, and
+ * every view that loads on its first use, waits for `lateMembers()` before it draws.
  */
 import type { App } from 'vue'
 import type { Pinia } from 'pinia'
-import { runtimeGlobal } from '@/runtime'
+import { lazyModule, runtimeGlobal } from '@/runtime'
 import { IS_DEV as SERVER_SWITCH, PAGE_SIZE, SYSTEM_CONFIG } from '@/config'
 import type { I18n } from '@/locale'
 import { publishLayoutMetrics, rpx, type LayoutMetrics } from '@/layout-metrics'
@@ -12,12 +17,8 @@ import { apiUrls } from './services/api-urls'
 import { api } from './services/request'
 import { message } from './services/message'
 import { util, tolvekImageSrcResolution } from './services/util'
-import { validate } from './services/validate'
 import { useAppStore } from './services/store'
-import { pageHelpers } from './services/helpers'
-import { filters } from './services/filters'
-import { vActing } from './services/acting'
-import './services/acting.css'
+import { navigationHelpers } from './services/helpers'
 import type { Router } from './services/router'
 
 export interface AppGlobals {
@@ -36,6 +37,19 @@ export function globalIsDev(serverSwitch: number): 0 | 1 {
 
 export const appGlobals = {} as AppGlobals
 
+let installedOn: App | undefined
+const late = lazyModule(() =>
+  import('./late-members').then((m) => {
+    if (installedOn) m.installLateMembers(installedOn)
+    return m
+  }),
+)
+
+/** Resolves once the members that come late are installed (at once after the first time). */
+export function lateMembers(): Promise<unknown> {
+  return late.get()
+}
+
 export function installFramework(
   app: App,
   opts: { pinia: Pinia; router: Router; i18n: I18n; metrics: LayoutMetrics },
@@ -43,17 +57,16 @@ export function installFramework(
   const gp = app.config.globalProperties
   const store = useAppStore(opts.pinia)
   publishLayoutMetrics(opts.metrics)
-  Object.assign(gp, opts.metrics, pageHelpers, filters)
+  Object.assign(gp, opts.metrics, navigationHelpers)
   gp.$t = (key: string, values?: Record<string, string | number>) => opts.i18n.t(key, values)
   gp.$urouter = opts.router
   gp.$api = api
   gp.$message = message
   gp.$util = util
   gp.$store = store
-  gp.$validate = validate
   gp.tolvekImageSrcResolution = tolvekImageSrcResolution
   gp.rpx = rpx
-  app.directive('acting', vActing)
+  installedOn = app
   runtimeGlobal.$store = store
   Object.assign(appGlobals, {
     apiUrls,

@@ -148,10 +148,13 @@ describe('taps while a page opens', () => {
     expect(openingGuard.value).toBe(true)
   })
 
-  it('going back, and a tab that is on show already, open nothing to guard', () => {
+  it('the page that going back shows again holds taps off for the short guard; a tab on show already opens nothing', () => {
+    topEntry.value!.ctx.mounted(true)
     navigateTo('/pages/a/a/a')
     vi.advanceTimersByTime(1000)
     navigateBack(1)
+    expect(openingGuard.value).toBe(true)
+    vi.advanceTimersByTime(300)
     expect(openingGuard.value).toBe(false)
     switchTab('/pages/tabBar/home/home')
     expect(openingGuard.value).toBe(false)

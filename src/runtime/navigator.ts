@@ -1,7 +1,8 @@
 /**
  * The page stack. Pages are layers over each other; only the top one is visible and the rest keep
  * their state. A tab page, once made, stays alive while other pages come and go. A page that was just
- * opened takes no tap until it is in place, so that the second tap of a double tap acts on nothing.
+ * opened, or that has just come back on top, takes no tap until it is in place, so that the second tap
+ * of a double tap acts on nothing.
  */
 import { computed, markRaw, ref, shallowReactive } from 'vue'
 import { PageContext } from './page-context'
@@ -138,7 +139,11 @@ export function navigateBack(delta = 1, fromBrowser = false): void {
     if (!fromBrowser && state.stack.length === 1 && canNavigateBack(state.stack[0]!.ctx.isTab)) openEntryPage()
     return
   }
+  const before = topEntry.value
   setStack(state.stack.slice(0, state.stack.length - n))
+  // the page that comes back on top takes no tap at once either: the second tap of a double tap on
+  // a control that went back (a back glyph, a delete) would act on it
+  guardOpening(before)
   if (!fromBrowser) historyMirror?.back(n)
 }
 

@@ -41,6 +41,19 @@ test.describe('the second tap of a double tap does not act on the page that the 
     await expect(topPage(page)).not.toHaveAttribute('data-page', HUB)
   })
 
+  test('a back glyph closes its page, not the page under it too', async ({ page }) => {
+    await openAs(page, DEMO_PHONE, MINE)
+    await topPage(page).locator('.mine-menu__row', { hasText: '系统设置' }).click()
+    await expect(topPage(page)).toHaveAttribute('data-page', SYSTEM)
+    await topPage(page).locator('.system__link', { hasText: '账号与安全' }).click()
+    await expect(topPage(page)).toHaveAttribute('data-page', HUB)
+    // the settings page's own back glyph lies where the hub's was
+    await doubleTap(page, topPage(page).locator('.account-bar__back'), '.account-bar__back')
+    await expect(topPage(page)).toHaveAttribute('data-page', SYSTEM)
+    await expect(page.locator('.rt-tap-guard')).toHaveCount(0)
+    expect(await layers(page)).toEqual([MINE, SYSTEM])
+  })
+
   test('a home tile opens its page, not the tile under the finger on that page', async ({ page }) => {
     await openPage(page, HOME, { reset: true })
     await doubleTap(page, topPage(page).locator('.home__tile', { hasText: '乡村大食堂' }), '.picture-tiles__tile')

@@ -7,6 +7,7 @@ import { createPinia } from 'pinia'
 import { i18n } from '@/locale'
 import { useRouter } from '@/framework'
 import { installFramework } from '@/framework/install'
+import { installLateMembers } from '@/framework/late-members'
 import { installFrameworkComponents } from '@/framework/components'
 import { installAppComponents } from '@/components'
 import { computeLayoutMetrics } from '@/layout-metrics'
@@ -17,6 +18,8 @@ export function mountHarness(root: Component, selector = '#app') {
   const pinia = createPinia()
   app.use(pinia)
   installFramework(app, { pinia, router: useRouter(), i18n, metrics: computeLayoutMetrics(getSystemInfo()) })
+  // the harness mounts its views at once: they get the members that come late at once too
+  installLateMembers(app)
   installFrameworkComponents(app)
   installAppComponents(app)
   app.mount(selector)

@@ -14,8 +14,23 @@ describe('a component loaded on first use', () => {
     expect(w.text()).toBe('')
     vi.unstubAllGlobals()
     window.dispatchEvent(new Event('online'))
-    await flushPromises()
+    await vi.waitFor(() => expect(w.text()).toBe('shown'))
     expect(loader).toHaveBeenCalledTimes(2)
-    expect(w.text()).toBe('shown')
+  })
+})
+
+describe('a component loaded on first use, beside the members that come late', () => {
+  it('is drawn only once those members are installed', async () => {
+    vi.resetModules()
+    let arrive!: () => void
+    const members = new Promise<void>((resolve) => (arrive = resolve))
+    vi.doMock('../install', () => ({ lateMembers: () => members }))
+    const { lazyComponent: lazy } = await import('./lazy-component')
+    const w = mount(defineComponent({ render: () => h(lazy(async () => Shown)) }))
+    await flushPromises()
+    expect(w.text()).toBe('')
+    arrive()
+    await vi.waitFor(() => expect(w.text()).toBe('shown'))
+    vi.doUnmock('../install')
   })
 })

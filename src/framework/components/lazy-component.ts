@@ -1,17 +1,19 @@
 /**
- * A component whose code loads with the first view that draws it. A failed load is not kept: it is
- * tried again a few times (once the network is back, when it was lost), and the next view that
- * draws the component tries again after that.
+ * A component whose code loads with the first view that draws it, together with the members that
+ * come late (the filters, the validator, the acting buttons), so that it never draws without them. A
+ * failed load is not kept: it is tried again a few times (once the network is back, when it was
+ * lost), and the next view that draws the component tries again after that.
  */
 import { defineAsyncComponent, type App, type AsyncComponentLoader, type Component } from 'vue'
 import { currentNetworkType, onceOnline, type LazyModule } from '@/runtime'
+import { lateMembers } from '../install'
 
 const MAX_RETRIES = 3
 const RETRY_DELAY_MS = 1000
 
 export function lazyComponent(loader: AsyncComponentLoader): Component {
   return defineAsyncComponent({
-    loader,
+    loader: () => Promise.all([loader(), lateMembers()]).then(([component]) => component),
     onError(err, retry, fail, attempts) {
       if (attempts > MAX_RETRIES) return fail()
       if (currentNetworkType() === 'none') onceOnline(retry)

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi, afterEach } from 'vitest'
 import { defineComponent, h, withDirectives } from 'vue'
 import { mount } from '@vue/test-utils'
-import { PENDING_CLASS, PENDING_DELAY_MS, useAction, vActing } from './acting'
+import { PENDING_CLASS, PENDING_DELAY_MS, useAction } from './acting'
+import { vActing } from './acting-button'
 
 function deferred() {
   let resolve!: () => void

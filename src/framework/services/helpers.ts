@@ -1,9 +1,8 @@
-/** Global page helpers, members of every page and component. */
+/** Global page helpers, members of every page and component: those of navigation (the others: device-helpers.ts). */
 import * as rt from '@/runtime'
 import { HOME_PAGE_URL, LOGIN_PAGE_URL, STATIC_URL } from '@/config'
-import { i18n } from '@/locale'
 import { useRouter } from './router'
-import { message } from './message'
+import type { deviceHelpers } from './device-helpers'
 
 const WEB_VIEW_PAGE = '/pages/tolvek-built-in/web-view/web-view'
 
@@ -67,38 +66,14 @@ export function dynamicJump(link: unknown): void {
   else useRouter().navigateTo(`${WEB_VIEW_PAGE}?webPath=${encodeURIComponent(target.url)}`)
 }
 
-export function callMobile(phone: unknown): void {
-  const number = phone === undefined || phone === null ? '' : String(phone)
-  if (number) rt.makePhoneCall(number)
-}
-
-export function singleImagePreview(url: string): void {
-  if (url) rt.previewImage({ urls: [url], current: url })
-}
-
-/** Previews a list opened at the tapped picture; with a key, the list's records hold the address under it. */
-export function multiImagePreview(current: string, list: unknown[], key = ''): void {
-  const urls = (list ?? []).map((item) =>
-    key && item && typeof item === 'object' ? String((item as Record<string, unknown>)[key] ?? '') : String(item ?? ''),
-  )
-  rt.previewImage({ urls, current })
-}
-
-export function copyText(text: unknown): void {
-  rt.setClipboardData(String(text ?? '')).then(
-    () => message.info(i18n.t('复制成功')),
-    () => undefined,
-  )
-}
-
-export const pageHelpers = {
+/** The helpers that start-up installs on every page and component: those of navigation. */
+export const navigationHelpers = {
   STATIC_URL,
   handleJumpDiy,
   toLoginDiy,
   toHomeDiy,
   dynamicJump,
-  callMobile,
-  singleImagePreview,
-  multiImagePreview,
-  copyText,
 }
+
+/** Every global page helper. */
+export type PageHelpers = typeof navigationHelpers & typeof deviceHelpers

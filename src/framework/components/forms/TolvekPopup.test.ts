@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { h, nextTick, withDirectives } from 'vue'
 import { config, enableAutoUnmount, flushPromises } from '@vue/test-utils'
-import { LAYER_CLOSE_LIMIT_MS, vActing } from '@/framework/services/acting'
+import { LAYER_CLOSE_LIMIT_MS, vActing } from '@/framework/services/acting-button'
 import TolvekPopup from './TolvekPopup.vue'
 import { mountBound } from './test-host'
 
