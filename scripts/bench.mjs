@@ -12,7 +12,8 @@
 //
 // One page's opens: a fresh browser context (an empty cache) loads the app at the home tab, logged in
 // when the page needs a login (with the demo account's token, as a finished login leaves it), waits
-// for the home tab's ready and a quiet network, turns on the slowdown and starts a trace. A page needs
+// for the home tab's ready and a quiet network, then for what start-up fetches once that traffic has
+// settled (the network quiet again 1.5 s later), turns on the slowdown and starts a trace. A page needs
 // a login when the login guard lists it, or when, opened without one, it leads to the login page (its
 // server calls need one): it is then opened again logged in, in that run and the next. The first
 // open is the app's router opening the page (`globalThis.__quenmoApp.router`, the test seam), with an
@@ -58,6 +59,8 @@ const OPEN_TIMEOUT_MS = 10_000
 const POLL_MS = 50
 /** the plain page's tab taps: one every this many pages of a run, and at least one a run */
 const PLAIN_EVERY = 10
+/** how long after a quiet network start-up's own late fetches may begin (the runtime waits 1 s, then for an idle moment) */
+const STARTUP_IDLE_MS = 1500
 const ENTRY = '/pages/tabBar/home/home'
 const LOGIN = '/pages/tabBar/loginPage/loginPage'
 /** where the home tab's own opens start */
@@ -68,12 +71,13 @@ const APP = `http://127.0.0.1:${PORT}`
 const PLAIN = `http://127.0.0.1:${PLAIN_PORT}`
 
 /** The app's pages, tab pages and pages that need a login, as the configuration lists them. */
-function appPages() {
-  const routes = [...readFileSync(join(root, 'src/pages.config.ts'), 'utf8').matchAll(/^\s*route\('([^']+)'(, TAB)?/gm)]
+async function appPages() {
+  // the route table itself (the bench runs under tsx), so that every way it lists a page counts
+  const { routes } = await import('../src/pages.config.ts')
   const loginList = readFileSync(join(root, 'src/config.ts'), 'utf8').match(/export const needLoginPages = \[([^\]]*)\]/)
   if (routes.length === 0 || !loginList) throw new Error('the page list or the login list was not found in the configuration')
   const needLogin = new Set([...loginList[1].matchAll(/'([^']+)'/g)].map((m) => m[1]))
-  const all = routes.map((m) => ({ path: m[1], tab: Boolean(m[2]), login: needLogin.has(m[1]) }))
+  const all = routes.map((r) => ({ path: r.path, tab: Boolean(r.meta?.isTabBar), login: needLogin.has(r.path) }))
   const filter = process.env.BENCH_PAGES?.trim()
   if (!filter) return all
   if (/^\d+$/.test(filter)) return all.slice(0, Number(filter))
@@ -158,12 +162,28 @@ async function newPage(browser, login) {
   }, login ?? null)
   const scripts = []
   const errors = []
+  // requests under way, for the waits on a quiet network after the load state has been reached once
+  const inFlight = new Set()
+  page.on('request', (r) => inFlight.add(r))
+  page.on('requestfinished', (r) => inFlight.delete(r))
+  page.on('requestfailed', (r) => inFlight.delete(r))
   page.on('response', (r) => {
     if (r.request().resourceType() === 'script') scripts.push(r.url())
   })
   page.on('pageerror', (e) => errors.push(String(e).split('\n')[0]))
   const cdp = await context.newCDPSession(page)
-  return { context, page, scripts, errors, cdp }
+  return { context, page, scripts, errors, cdp, inFlight }
+}
+
+/** Waits until no request has been under way for `quietMs` (at most `timeout`). */
+async function networkQuiet(inFlight, quietMs = 500, timeout = OPEN_TIMEOUT_MS) {
+  const end = Date.now() + timeout
+  let quietSince = Date.now()
+  while (Date.now() < end) {
+    if (inFlight.size > 0) quietSince = Date.now()
+    else if (Date.now() - quietSince >= quietMs) return
+    await sleep(POLL_MS)
+  }
 }
 
 /** Evaluates an expression through the protocol (which the script count leaves out). */
@@ -221,7 +241,7 @@ function keepTrace(buffer, name) {
  */
 async function openPage(browser, { path, tab }, login, runNo, session, out) {
   const start = path === ENTRY ? ENTRY_START : ENTRY
-  const { context, page, scripts, errors, cdp } = await newPage(browser, login ? session : null)
+  const { context, page, scripts, errors, cdp, inFlight } = await newPage(browser, login ? session : null)
   let pageErrors = errors
   try {
     await page.goto(start === ENTRY ? `${APP}/` : `${APP}/#${start}`)
@@ -229,6 +249,10 @@ async function openPage(browser, { path, tab }, login, runNo, session, out) {
     if (loaded.at === null) throw new Error(`the app did not start at ${start} (top page: ${loaded.top})`)
     await page.waitForLoadState('networkidle')
     if (start === ENTRY && !login) out.loads.push({ ready: loaded.at, js: scriptBytes(scripts, join(root, 'dist')) })
+    // start-up fetches what it needs to speak offline once its first screen's traffic has settled:
+    // the app is warm when that has come too
+    await sleep(STARTUP_IDLE_MS)
+    await networkQuiet(inFlight)
 
     const open = tab ? 'switchTab' : 'navigateTo'
     const failures = []
@@ -344,7 +368,7 @@ run(process.execPath, ['--input-type=module', '-e', `
 
 // ---- measure
 
-const pages = appPages()
+const pages = await appPages()
 if (pages.length === 0) throw new Error(`BENCH_PAGES=${process.env.BENCH_PAGES} matches no page`)
 const server = spawn(process.execPath, ['--import', 'tsx', 'mock-server/server.ts'], { cwd: root, env: { ...process.env, PORT: String(PORT) }, stdio: 'ignore' })
 const plain = await servePlain()

@@ -1,8 +1,33 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { ApiKey } from '../../src/framework/services/api-urls.ts'
-import { MAX_HASHES_AT_ONCE } from '../passwords.ts'
 import { callKey, useTestApp } from '../test-helpers.ts'
+
+/** A hash the test holds: the next `hashPassword` waits at its start until released. */
+const hashes = vi.hoisted(() => ({ held: null as null | { reached: () => void; released: Promise<void> } }))
+vi.mock('../passwords.ts', async (original) => {
+  const real = await original<typeof import('../passwords.ts')>()
+  return {
+    ...real,
+    hashPassword: async (...args: Parameters<typeof real.hashPassword>) => {
+      const held = hashes.held
+      hashes.held = null
+      if (held) {
+        held.reached()
+        await held.released
+      }
+      return real.hashPassword(...args)
+    },
+  }
+})
+
+function holdNextHash(): { reached: Promise<void>; release: () => void } {
+  let reached!: () => void
+  let release!: () => void
+  const hold = { reached: new Promise<void>((r) => (reached = r)), release: () => release() }
+  hashes.held = { reached, released: new Promise<void>((r) => (release = r)) }
+  return hold
+}
 
 const DEMO = '13800000000'
 const PASSWORD = 'abc123456'
@@ -189,17 +214,13 @@ describe('phone binding', () => {
   it('binds a phone that got an account while the new account\'s password was hashed to that account, by its password', async () => {
     await sendCode(NEW_PHONE, '1')
     await call('post641af9cb8b32f', { mobile: NEW_PHONE, event: '5', type: '7' })
-    // the registration's hash starts first, wrong logins of other accounts take the other places for
-    // hashes, and the binding's hash waits until one is free: the registration is done by then
-    const registering = call('post5cad9f63e4f94', { mobile: NEW_PHONE, code: '1234', password: 'bind1234' })
-    const [demo] = t.app.mock.state.users
-    const others = Array.from({ length: MAX_HASHES_AT_ONCE - 1 }, (_, i) => {
-      const mobile = `1390000${String(i).padStart(4, '0')}`
-      t.app.mock.state.users.push({ ...demo!, id: 9000 + i, mobile })
-      return passwordLogin(mobile, 'wrong123')
-    })
-    const [registered, bound] = await Promise.all([registering, bind({})])
-    await Promise.all(others)
+    // the binding finds no account and hashes the new account's password; the registration is done meanwhile
+    const hash = holdNextHash()
+    const binding = bind({})
+    await hash.reached
+    const registered = await call('post5cad9f63e4f94', { mobile: NEW_PHONE, code: '1234', password: 'bind1234' })
+    hash.release()
+    const bound = await binding
     expect(registered).toMatchObject({ code: 1, msg: '注册成功' })
     expect(bound).toMatchObject({ code: 1, msg: '绑定成功', data: { userinfo: { id: registered.data.userinfo.id } } })
     expect(t.app.mock.state.users.filter((u) => u.mobile === NEW_PHONE)).toHaveLength(1)

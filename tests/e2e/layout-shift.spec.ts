@@ -1,7 +1,7 @@
 /**
  * Pages hold still while their answers arrive: each page of the table is loaded cold with every server
  * answer held back, as on a slow phone network (each comes 400 ms after its request, and never before
- * the page is on screen), and the layout shifts that the browser reports are summed. Beside the sum,
+ * the page is on screen; the pictures the answers name come as late again), and the layout shifts that the browser reports are summed. Beside the sum,
  * the boxes named for a page must not have moved at all.
  */
 import type { Page } from '@playwright/test'
@@ -101,6 +101,10 @@ test.describe('cold loads with late answers', () => {
       let release!: () => void
       const drawn = new Promise<void>((resolve) => (release = resolve))
       await page.route('**/api/**', async (route) => {
+        await Promise.all([drawn, new Promise((resolve) => setTimeout(resolve, ANSWER_DELAY_MS))])
+        await route.continue()
+      })
+      await page.route('**/static/demo/**', async (route) => {
         await Promise.all([drawn, new Promise((resolve) => setTimeout(resolve, ANSWER_DELAY_MS))])
         await route.continue()
       })
