@@ -17,7 +17,7 @@ import { installTestSeam } from '@/framework/test-seam'
 import { installMapPickerTestSeam } from '@/common/utils/map-picker-seam'
 import { installAppComponents } from '@/components'
 import { computeLayoutMetrics } from '@/layout-metrics'
-import { loadPage, preloadPageTableOnFirstInput } from '@/page-modules'
+import { loadPage, preloadPageCode } from '@/page-modules'
 import { startHomeCalls } from '@/common/home/first-calls'
 import App from './App.vue'
 
@@ -68,6 +68,6 @@ if (firstPage === '/' + entryPagePath) startHomeCalls()
 if (firstPage === LOGIN_PAGE_URL) prefetchSiteConfig()
 else onFirstInput(prefetchSiteConfig)
 mountRuntimeApp(app, '#app')
-preloadPageTableOnFirstInput()
+preloadPageCode()
 installTestSeam(router, store)
 installMapPickerTestSeam()

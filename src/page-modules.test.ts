@@ -3,13 +3,14 @@ import { entryPagePath } from '@/pages.config'
 import { LOGIN_PAGE_URL } from '@/config'
 
 const table = { loads: 0 }
-/** The members that come late: settled by the test. */
+/** The members that come late: settled by the test, and how often they were asked for. */
 let members = Promise.resolve()
+let memberAsks = 0
 
 /** The module afresh, over a table of one page that counts its loads. */
 async function fresh() {
   vi.resetModules()
-  vi.doMock('@/framework/install', () => ({ lateMembers: () => members }))
+  vi.doMock('@/framework/install', () => ({ lateMembers: () => (memberAsks++, members) }))
   vi.doMock('./page-table', () => {
     table.loads++
     return {
@@ -18,6 +19,7 @@ async function fresh() {
     }
   })
   table.loads = 0
+  memberAsks = 0
   return import('./page-modules')
 }
 
@@ -52,15 +54,24 @@ describe('page loaders', () => {
     expect(table.loads).toBe(1)
   })
 
-  it('the first touch or key fetches the table ahead of the page that needs it', async () => {
-    const { preloadPageTableOnFirstInput } = await fresh()
-    const target = new EventTarget()
-    preloadPageTableOnFirstInput(target)
-    target.dispatchEvent(new Event('pointermove'))
-    await vi.dynamicImportSettled()
-    expect(table.loads).toBe(0)
-    target.dispatchEvent(new Event('keydown'))
-    await vi.dynamicImportSettled()
-    expect(table.loads).toBe(1)
-  })
+  it.each(['keydown', 'pointerdown', 'settled'])(
+    'the table and the late members are fetched ahead once, by the first of a touch or key and the settled first screen (%s first)',
+    async (first) => {
+      const { preloadPageCode } = await fresh()
+      const target = new EventTarget()
+      let settle!: () => void
+      preloadPageCode(target, (fn) => (settle = fn))
+      target.dispatchEvent(new Event('pointermove'))
+      await vi.dynamicImportSettled()
+      expect([table.loads, memberAsks]).toEqual([0, 0])
+      if (first === 'settled') settle()
+      else target.dispatchEvent(new Event(first))
+      await vi.dynamicImportSettled()
+      expect([table.loads, memberAsks]).toEqual([1, 1])
+      settle()
+      target.dispatchEvent(new Event('keydown'))
+      await vi.dynamicImportSettled()
+      expect([table.loads, memberAsks]).toEqual([1, 1])
+    },
+  )
 })

@@ -1,11 +1,11 @@
 /**
  * Page files by route. The table of every page's loader, with the files each page needs beside it,
  * is a module of its own: start-up knows only which routes have no page file, the entry page and the
- * login page (where every guarded address leads) load by themselves, and the table is fetched with
- * the first other page (or as soon as the user first touches the screen). The window settings that
+ * login page (where every guarded address leads) load by themselves, and the table is fetched ahead
+ * (see `preloadPageCode`), or with the first other page if that comes first. The window settings that
  * the route table leaves to the table come with each of those pages' code.
  */
-import { lazyModule, type PageLoader, type PageModule } from '@/runtime'
+import { afterFirstScreen, lazyModule, type PageLoader, type PageModule } from '@/runtime'
 import { onFirstInput } from '@/framework/services/prefetch'
 import { lateMembers } from '@/framework/install'
 import { entryPagePath } from '@/pages.config'
@@ -43,7 +43,23 @@ function pageLoader(path: string): PageLoader {
     })
 }
 
-/** Fetches the table ahead of the first page that needs it, on the first touch, click or key. */
-export function preloadPageTableOnFirstInput(target?: Pick<EventTarget, 'addEventListener' | 'removeEventListener'>): void {
-  onFirstInput(() => void table.get().catch(() => undefined), target)
+/**
+ * Fetches what every other page needs, the table and the members that come late, ahead of the first
+ * page that needs them: once the first screen has settled and the browser is idle, or on the first
+ * touch, click or key if that comes sooner. A tap on the first screen then opens its page without them
+ * on its way.
+ */
+export function preloadPageCode(
+  target?: Pick<EventTarget, 'addEventListener' | 'removeEventListener'>,
+  whenSettled: (fn: () => void) => void = afterFirstScreen,
+): void {
+  let done = false
+  const fetchAhead = () => {
+    if (done) return
+    done = true
+    void table.get().catch(() => undefined)
+    void lateMembers().catch(() => undefined)
+  }
+  onFirstInput(fetchAhead, target)
+  whenSettled(fetchAhead)
 }

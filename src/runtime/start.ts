@@ -24,33 +24,47 @@ const QUIET_MS = 1000
 /** and how long after the first screen that is waited for at most. */
 const QUIET_WAIT_MAX_MS = 10_000
 
+let firstScreenSettled: Promise<void> | undefined
+
+/** Resolves once the first page has drawn its first screen and that screen's traffic has settled (no resource arrived for a while). */
+function settledFirstScreen(): Promise<void> {
+  firstScreenSettled ??= firstScreen.then(
+    () =>
+      new Promise<void>((resolve) => {
+        const deadline = performance.now() + QUIET_WAIT_MAX_MS
+        let timer: ReturnType<typeof setTimeout> | undefined
+        let watch: PerformanceObserver | undefined
+        const settle = () => {
+          clearTimeout(timer)
+          timer = setTimeout(
+            () => {
+              watch?.disconnect()
+              resolve()
+            },
+            Math.max(0, Math.min(QUIET_MS, deadline - performance.now())),
+          )
+        }
+        try {
+          watch = new PerformanceObserver(settle)
+          watch.observe({ type: 'resource' })
+        } catch {
+          // no resource timing here: the quiet time alone
+        }
+        settle()
+      }),
+  )
+  return firstScreenSettled
+}
+
 /**
- * Runs `fn` once the first page has drawn its first screen and that screen's traffic has settled (no
- * resource arrived for a while), when the browser is idle: what `fn` fetches takes nothing from it.
+ * Runs `fn` once the first page has drawn its first screen and that screen's traffic has settled, when
+ * the browser is idle: what `fn` fetches ahead takes nothing from the first screen. Each `fn` runs in
+ * an idle moment of its own.
  */
-function afterFirstScreen(fn: () => void): void {
-  void firstScreen.then(() => {
-    const deadline = performance.now() + QUIET_WAIT_MAX_MS
-    let timer: ReturnType<typeof setTimeout> | undefined
-    let watch: PerformanceObserver | undefined
-    const settle = () => {
-      clearTimeout(timer)
-      timer = setTimeout(
-        () => {
-          watch?.disconnect()
-          if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 2000 })
-          else fn()
-        },
-        Math.max(0, Math.min(QUIET_MS, deadline - performance.now())),
-      )
-    }
-    try {
-      watch = new PerformanceObserver(settle)
-      watch.observe({ type: 'resource' })
-    } catch {
-      // no resource timing here: the quiet time alone
-    }
-    settle()
+export function afterFirstScreen(fn: () => void): void {
+  void settledFirstScreen().then(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => fn(), { timeout: 2000 })
+    else fn()
   })
 }
 
