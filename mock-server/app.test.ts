@@ -2,10 +2,10 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { brotliCompressSync, brotliDecompressSync, gzipSync } from 'node:zlib'
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import { afterEach, describe, expect, it, onTestFinished } from 'vitest'
 import { apiUrls } from '../src/framework/services/api-urls.ts'
-import { contentSecurityPolicy } from './app.ts'
+import { COMPRESS_MIN_BYTES, contentSecurityPolicy } from './app.ts'
 import { verifyPassword } from './passwords.ts'
 import { Catalog, loadCounty, loadPlaces } from './places/catalog.ts'
 import { loadSeed } from './state.ts'
@@ -46,6 +46,22 @@ describe('answers', () => {
     expect(res.statusCode).toBe(200)
     expect(res.json()).toMatchObject({ code: 0, data: null })
     expect(typeof res.json().msg).toBe('string')
+  })
+
+  it.each([
+    { accept: 'gzip, deflate, br', coding: 'br', long: true },
+    { accept: 'gzip;q=1.0, deflate', coding: 'gzip', long: true },
+    { accept: undefined, coding: undefined, long: true },
+    { accept: 'gzip, br', coding: undefined, long: false },
+  ])('an answer (long: $long) asked for with accept-encoding $accept travels as $coding', async ({ accept, coding, long }) => {
+    const { app } = start({ testMode: true })
+    const body = { code: 1, msg: 'ok', data: long ? 'x'.repeat(COMPRESS_MIN_BYTES) : 'short' }
+    await app.inject({ method: 'POST', url: '/__test/override', payload: { key: 'post64215178a23ec', body } })
+    const res = await app.inject({ method: 'GET', url: standInPath, headers: accept ? { 'accept-encoding': accept } : {} })
+    expect(res.headers['content-encoding']).toBe(coding)
+    const raw = coding === 'br' ? brotliDecompressSync(res.rawPayload) : coding === 'gzip' ? gunzipSync(res.rawPayload) : res.rawPayload
+    expect(JSON.parse(raw.toString('utf8'))).toEqual(body)
+    if (coding) expect(res.headers.vary).toContain('Accept-Encoding')
   })
 
   it('takes an empty JSON body as an empty parameter record', async () => {

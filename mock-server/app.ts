@@ -6,6 +6,7 @@ import { STATUS_CODES } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
 import { fail, NO_SUCH_ENDPOINT, SERVER_ERROR } from './answer.ts'
 import { registerAll } from './handlers/index.ts'
 import { MAX_UPLOAD_BYTES, UPLOAD_PREFIX, uploadHeaders } from './handlers/upload.ts'
@@ -101,6 +102,19 @@ function isCallPath(url: string): boolean {
   return path === API_PREFIX || path.startsWith(API_PREFIX + '/') || path.startsWith('/__test/') || path.startsWith('/sandbox/')
 }
 
+/** Call answers of at least this many bytes are sent compressed, as a platform server sends them. */
+export const COMPRESS_MIN_BYTES = 1024
+
+/** A JSON answer of a call, compressed in the best coding the caller takes; null to send it as it is. */
+function compressAnswer(payload: unknown, contentType: unknown, acceptEncoding: string | undefined): { coding: string; body: Buffer } | null {
+  if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return null
+  if (!String(contentType ?? '').includes('json') || Buffer.byteLength(payload) < COMPRESS_MIN_BYTES) return null
+  const accepted = new Set((acceptEncoding ?? '').split(',').map((c) => c.split(';')[0]!.trim().toLowerCase()))
+  if (accepted.has('br')) return { coding: 'br', body: brotliCompressSync(payload, { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } }) }
+  if (accepted.has('gzip')) return { coding: 'gzip', body: gzipSync(payload, { level: 6 }) }
+  return null
+}
+
 export function buildApp(options: BuildOptions = {}): FastifyInstance {
   const settings: Settings = { ...readSettings(process.env), ...options.settings }
   const testMode = options.testMode ?? settings.testMode
@@ -118,12 +132,22 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
   app.decorate('mock', { state, settings, uploadDir, testMode })
 
   // every answer is sent as the type it declares; the app's files carry its content-security policy,
-  // unless their route set a policy of its own (the place page's is stricter)
+  // unless their route set a policy of its own (the place page's is stricter); a long call answer
+  // travels compressed
   const csp = contentSecurityPolicy(settings)
   app.addHook('onSend', async (request, reply, payload) => {
     reply.header('X-Content-Type-Options', 'nosniff')
     if (!isCallPath(request.url) && !request.url.startsWith(UPLOAD_PREFIX) && !reply.hasHeader('content-security-policy')) {
       reply.header('Content-Security-Policy', csp)
+    }
+    if (isCallPath(request.url) && !reply.hasHeader('content-encoding')) {
+      const compressed = compressAnswer(payload, reply.getHeader('content-type'), request.headers['accept-encoding'])
+      if (compressed) {
+        reply.header('Content-Encoding', compressed.coding)
+        reply.header('Vary', 'Accept-Encoding')
+        reply.removeHeader('content-length')
+        return compressed.body
+      }
     }
     return payload
   })
