@@ -21,6 +21,9 @@ import { FRAMEWORK_ELEMENTS } from './src/framework/components/elements'
 import { APP_ELEMENTS } from './src/components/elements'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
+/** the host page, and the entry page that its first visit draws */
+const hostPage = root + 'index.html'
+const entryPage = root + 'src/pages/tabBar/home/home.vue'
 
 /** Every element that loads with the view that draws it, by name, with its file. */
 function sharedElements(): Record<string, string> {
@@ -133,13 +136,13 @@ export default defineConfig({
     splitVantIconFont(),
     productionBuilds({ pinia: root + 'node_modules/pinia/dist/pinia.esm-browser.prod.js' }),
     chunkGroups({
-      mainEntry: root + 'index.html',
-      entryPage: root + 'src/pages/tabBar/home/home.vue',
+      mainEntry: hostPage,
+      entryPage,
       placeOf,
       isPage: (id) => id.startsWith(root + 'src/pages/'),
       isLibrary: (id) => PAGE_LIBRARY.test(id),
     }),
-    preloadEntryPage(root + 'index.html', root + 'src/pages/tabBar/home/home.vue'),
+    preloadEntryPage(hostPage, entryPage),
     precompress(),
   ],
   resolve: { alias: { '@': root + 'src' } },
@@ -167,7 +170,7 @@ export default defineConfig({
         assetFileNames: 'assets/[hash][extname]',
       },
       input: {
-        main: root + 'index.html',
+        main: hostPage,
         permissionTips: root + 'src/hybrid/html/permissionTips/permissionTips.html',
         map: root + 'src/hybrid/html/map/map.html',
         ...harnessPages,

@@ -53,6 +53,7 @@ describe('answers', () => {
     { accept: 'gzip;q=1.0, deflate', coding: 'gzip', long: true },
     { accept: undefined, coding: undefined, long: true },
     { accept: 'gzip, br', coding: undefined, long: false },
+    { accept: 'gzip, br;q=0', coding: 'gzip', long: true },
   ])('an answer (long: $long) asked for with accept-encoding $accept travels as $coding', async ({ accept, coding, long }) => {
     const { app } = start({ testMode: true })
     const body = { code: 1, msg: 'ok', data: long ? 'x'.repeat(COMPRESS_MIN_BYTES) : 'short' }

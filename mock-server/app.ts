@@ -109,7 +109,14 @@ export const COMPRESS_MIN_BYTES = 1024
 function compressAnswer(payload: unknown, contentType: unknown, acceptEncoding: string | undefined): { coding: string; body: Buffer } | null {
   if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return null
   if (!String(contentType ?? '').includes('json') || Buffer.byteLength(payload) < COMPRESS_MIN_BYTES) return null
-  const accepted = new Set((acceptEncoding ?? '').split(',').map((c) => c.split(';')[0]!.trim().toLowerCase()))
+  // the codings taken, leaving out those refused with a weight of 0
+  const accepted = new Set(
+    (acceptEncoding ?? '')
+      .split(',')
+      .map((c) => c.trim().toLowerCase().split(/\s*;\s*/))
+      .filter(([, ...params]) => !params.some((p) => /^q=0(\.0*)?$/.test(p)))
+      .map(([coding]) => coding),
+  )
   if (accepted.has('br')) return { coding: 'br', body: brotliCompressSync(payload, { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } }) }
   if (accepted.has('gzip')) return { coding: 'gzip', body: gzipSync(payload, { level: 6 }) }
   return null
@@ -136,11 +143,12 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
   // travels compressed
   const csp = contentSecurityPolicy(settings)
   app.addHook('onSend', async (request, reply, payload) => {
+    const call = isCallPath(request.url)
     reply.header('X-Content-Type-Options', 'nosniff')
-    if (!isCallPath(request.url) && !request.url.startsWith(UPLOAD_PREFIX) && !reply.hasHeader('content-security-policy')) {
+    if (!call && !request.url.startsWith(UPLOAD_PREFIX) && !reply.hasHeader('content-security-policy')) {
       reply.header('Content-Security-Policy', csp)
     }
-    if (isCallPath(request.url) && !reply.hasHeader('content-encoding')) {
+    if (call && !reply.hasHeader('content-encoding')) {
       const compressed = compressAnswer(payload, reply.getHeader('content-type'), request.headers['accept-encoding'])
       if (compressed) {
         reply.header('Content-Encoding', compressed.coding)

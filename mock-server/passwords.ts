@@ -21,7 +21,7 @@ const newSalt = () => randomBytes(16).toString('hex')
 
 /** Threads of the pool (libuv's default 4, or UV_THREADPOOL_SIZE), and how many of them may hash at once. */
 const POOL_THREADS = Math.min(Math.max(Math.trunc(Number(process.env.UV_THREADPOOL_SIZE)) || 4, 1), 1024)
-export const MAX_HASHES_AT_ONCE = Math.max(POOL_THREADS - 1, 1)
+const MAX_HASHES_AT_ONCE = Math.max(POOL_THREADS - 1, 1)
 
 let hashing = 0
 const waiting: Array<() => void> = []

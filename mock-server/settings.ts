@@ -29,7 +29,7 @@ export interface Settings {
 
 export const MOBILE_PATTERN = /^1\d{10}$/
 /** A text-message code as the app's code fields take it. */
-export const SMS_CODE_PATTERN = /^\d{4}$/
+const SMS_CODE_PATTERN = /^\d{4}$/
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const portText = env.PORT?.trim() || '8080'

@@ -12,10 +12,10 @@
 // address, and every session calls from the same address. They are registered before the first round
 // (text-message code, registration, payment password, a recharge paid in the sandbox), which is not
 // measured.
-import { spawn } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
 import { resolve } from 'node:path'
 import { apiUrls } from '../src/framework/services/api-urls.ts'
+import { startMockChild } from '../mock-server/child.ts'
 
 function option(name, envName, fallback) {
   const i = process.argv.indexOf(`--${name}`)
@@ -52,31 +52,6 @@ const CALLS = {
   rechargeWx: apiUrls.wxpayOrder,
   booking: apiUrls.post690c0cd404bb0,
   balancePay: apiUrls.post641ea9f00a6ae,
-}
-
-/** Starts the mock server on a port of its choosing; its address once it listens. */
-function startServer() {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'mock-server/server.ts'], {
-    cwd: root,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', MOCK_SMS_CODE: SMS_CODE, MOCK_TEST: '', MOCK_LOG: '' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  })
-  return new Promise((resolveStart, rejectStart) => {
-    let seen = ''
-    const onData = (chunk) => {
-      seen += chunk
-      const m = /Quenmo mock server: (http:\/\/\S+?)\/?\s/.exec(seen)
-      if (m) {
-        child.stdout.off('data', onData)
-        // the printed codes of the later sends are not needed: keep the pipe flowing
-        child.stdout.resume()
-        resolveStart({ base: m[1], stop: () => child.kill('SIGTERM') })
-      }
-    }
-    child.stdout.setEncoding('utf8')
-    child.stdout.on('data', onData)
-    child.on('exit', (code) => rejectStart(new Error(`the mock server in ${root} ended (${code}) before it listened`)))
-  })
 }
 
 /** One call; its answer and how long it took in ms. */
@@ -162,11 +137,11 @@ function percentile(values, p) {
   return sorted[Math.max(0, Math.ceil(p * sorted.length) - 1)]
 }
 
-const server = await startServer()
+const server = await startMockChild({ cwd: root, env: { MOCK_SMS_CODE: SMS_CODE, MOCK_TEST: '', MOCK_LOG: '' } })
 try {
   const most = Math.max(...sessionCounts)
   const setupStarted = performance.now()
-  const phones = await setUpAccounts(server.base, most)
+  const phones = await setUpAccounts(server.url, most)
   console.log(`mock server of ${root}`)
   console.log(`${most} accounts set up in ${((performance.now() - setupStarted) / 1000).toFixed(1)} s`)
   const names = ['login', 'booking', 'pay check', 'balance pay', 'session']
@@ -174,7 +149,7 @@ try {
   for (const n of sessionCounts) {
     const times = Object.fromEntries(names.map((name) => [name, []]))
     const failures = []
-    await Promise.all(phones.slice(0, n).map((mobile) => session(server.base, mobile, times, failures)))
+    await Promise.all(phones.slice(0, n).map((mobile) => session(server.url, mobile, times, failures)))
     for (const name of names) {
       const xs = times[name]
       const cells = [String(n).padEnd(12), name.padEnd(12)]

@@ -22,6 +22,7 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from '
 import { join, resolve as resolvePath } from 'node:path'
 import { parse } from 'vue/compiler-sfc'
 import type { HtmlTagDescriptor, Plugin } from 'vite'
+import { folderPaths } from '../src/page-paths'
 
 // -- shared elements into the view's own code ------------------------------------------------------
 
@@ -255,12 +256,7 @@ export const MISSING_PAGES_ID = 'virtual:quenmo-missing-pages'
  */
 export function routePaths(source: string): string[] {
   return [...source.matchAll(/\broute\(\s*'([^']+)'|\bfolder\(\s*'([^']+)',\s*['`]([^'`]*)['`]/g)].flatMap((m) =>
-    m[1]
-      ? [m[1]]
-      : m[3]!
-          .trim()
-          .split(/\s+/)
-          .map((name) => `/pages/${m[2]}/${name.includes('/') ? name : name + '/' + name}`),
+    m[1] ? [m[1]] : folderPaths(m[2]!, m[3]!),
   )
 }
 
@@ -340,7 +336,7 @@ export function precompress(): Plugin {
       outDir = resolvePath(config.root, config.build.outDir)
     },
     closeBundle() {
-      if (outDir && existsSync(outDir)) compressFolder(outDir)
+      if (existsSync(outDir)) compressFolder(outDir)
     },
   }
 }
@@ -396,18 +392,27 @@ export const ENTRY_PAGE_GROUP = 'entry-page'
  * file costs about a sixth of a round trip: the time 5 KiB of compressed code (20 KB before
  * minifying) take.
  */
-export const DEFAULT_FILE_COST = 20_000
-export const DEFAULT_MAX_UNUSED = 40_000
-export const DEFAULT_SMALL_FILE = 8_000
+const DEFAULT_FILE_COST = 20_000
+const DEFAULT_MAX_UNUSED = 40_000
+const DEFAULT_SMALL_FILE = 8_000
 
-function staticClosure(from: Iterable<string>, info: (id: string) => GraphModule | null, stop: ReadonlySet<string> = new Set()): Set<string> {
+/** What `from` imports, at once (and with `onDemand` what it loads later too, of the modules known), short of `stop`. */
+function staticClosure(
+  from: Iterable<string>,
+  info: (id: string) => GraphModule | null,
+  stop: ReadonlySet<string> = new Set(),
+  onDemand = false,
+): Set<string> {
   const seen = new Set<string>()
   const todo = [...from]
   while (todo.length) {
     const id = todo.pop()!
     if (seen.has(id) || stop.has(id)) continue
+    const module = info(id)
+    if (onDemand && !module) continue
     seen.add(id)
-    for (const dep of info(id)?.importedIds ?? []) todo.push(dep)
+    todo.push(...(module?.importedIds ?? []))
+    if (onDemand) todo.push(...(module?.dynamicallyImportedIds ?? []))
   }
   return seen
 }
@@ -456,19 +461,10 @@ export function planChunkGroups(ids: Iterable<string>, info: (id: string) => Gra
   const maxUnused = options.maxUnused ?? DEFAULT_MAX_UNUSED
   const smallFile = options.smallFile ?? DEFAULT_SMALL_FILE
   const all = [...ids]
-  /** what is reached from there, at once or on demand */
-  const reachOf = (from: string[]) => {
-    const seen = new Set<string>()
-    while (from.length) {
-      const id = from.pop()!
-      if (seen.has(id) || !info(id)) continue
-      seen.add(id)
-      from.push(...info(id)!.importedIds, ...info(id)!.dynamicallyImportedIds)
-    }
-    return seen
-  }
   const initial = staticClosure([options.mainEntry], info)
-  const otherEntries = reachOf(all.filter((id) => id !== options.mainEntry && info(id)?.isEntry))
+  const entries = all.filter((id) => id !== options.mainEntry && info(id)?.isEntry)
+  // what the other entries reach, at once or on demand
+  const otherEntries = staticClosure(entries, info, new Set(), true)
   // start-up's own modules: a file that needs one would start the app where another entry loads it
   const startUp = new Set([...initial].filter((id) => !otherEntries.has(id)))
 
@@ -484,7 +480,7 @@ export function planChunkGroups(ids: Iterable<string>, info: (id: string) => Gra
   }
 
   // the loads: whatever is imported on demand, and the other entries, with all they import statically
-  const units = new Set<string>(all.filter((id) => id !== options.mainEntry && info(id)?.isEntry))
+  const units = new Set<string>(entries)
   for (const id of all) for (const dep of info(id)?.dynamicallyImportedIds ?? []) if (!initial.has(dep) && info(dep)) units.add(dep)
   const loadsOf = new Map<string, Set<string>>()
   for (const unit of units) {
@@ -502,7 +498,7 @@ export function planChunkGroups(ids: Iterable<string>, info: (id: string) => Gra
     const own = (id: string) => id === options.entryPage || id.startsWith(options.entryPage + '?')
     // (what another entry may load stays where the bundler puts it: this file needs start-up's code)
     const pieces = [...staticClosure([options.entryPage], info, initial)].filter((id) => !own(id) && !otherEntries.has(id))
-    const common = pieces.filter((id) => !otherEntries.has(id) && (loadsOf.get(id)?.size ?? 0) * 2 >= units.size)
+    const common = pieces.filter((id) => (loadsOf.get(id)?.size ?? 0) * 2 >= units.size)
     for (const id of staticClosure(common, info, initial)) if (!otherEntries.has(id)) main.add(id)
     for (const id of pieces) if (!main.has(id)) groups.set(id, ENTRY_PAGE_GROUP)
   }
@@ -657,7 +653,7 @@ function namespaceNames(code: string, local: string, declaration: { start: numbe
 }
 
 /** The static imports and re-exports of a module's code, with the names each takes. */
-export function staticImports(program: { body: readonly unknown[] }, code = ''): ImportRecord[] {
+function staticImports(program: { body: readonly unknown[] }, code = ''): ImportRecord[] {
   const out: ImportRecord[] = []
   for (const node of program.body as Array<Record<string, any>>) {
     if (node.type === 'ImportDeclaration') {
@@ -685,7 +681,7 @@ export function staticImports(program: { body: readonly unknown[] }, code = ''):
 }
 
 /** The names a module passes on from others: `export { a as b } from` (b → a of the source) and `export * from`. */
-export function reExports(program: { body: readonly unknown[] }): { named: Map<string, { source: string; local: string }>; star: string[] } {
+function reExports(program: { body: readonly unknown[] }): { named: Map<string, { source: string; local: string }>; star: string[] } {
   const named = new Map<string, { source: string; local: string }>()
   const star: string[] = []
   for (const node of program.body as Array<Record<string, any>>) {
@@ -736,8 +732,7 @@ export async function readGraph(
   const provides = (id: string, name: string, depth = 0): boolean => {
     const front = fronts.get(id)
     if (!front) return (infoOf(id)?.exports ?? []).includes(name)
-    if (front.named.has(name) || (front.exports.has(name) && depth > 8)) return true
-    return front.exports.has(name) || front.star.some((s) => provides(s, name, depth + 1))
+    return front.named.has(name) || front.exports.has(name) || (depth <= 8 && front.star.some((s) => provides(s, name, depth + 1)))
   }
   /** The module that holds a name that `id` exports. */
   const holderOf = (id: string, name: string, depth = 0): string => {

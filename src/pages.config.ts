@@ -7,6 +7,7 @@
  * page is drawn.
  */
 import type { PageStyle, RouteMeta, RouteRecord, TabBarConfig } from '@/runtime'
+import { folderPaths } from './page-paths'
 
 const DEFAULT_BAR_BACKGROUND = '#ffffff'
 
@@ -45,10 +46,7 @@ const PLATFORM_BAR = { navigationStyle: undefined } as const
  * page's folder and file ("<folder>/<file>" where the two differ).
  */
 function folder(area: string, names: string): RouteRecord[] {
-  return names
-    .trim()
-    .split(/\s+/)
-    .map((name) => route(`/pages/${area}/${name.includes('/') ? name : name + '/' + name}`))
+  return folderPaths(area, names).map((path) => route(path))
 }
 
 /** The route table: every page of the app once, in the configured order. */

@@ -1,9 +1,9 @@
 /**
  * The members of every page and component that the home tab's first screen does not draw with: the
  * validator, the display filters, the acting-button directive and the page helpers that use the
- * device. They come in a file of their own,
- * fetched beside the code of the first other page or view (see `lateMembers` in install.ts), and are
- * installed before that page or view draws.
+ * device. They come in a file of their own, fetched ahead once the first screen has settled (see
+ * `preloadPageCode`) or else beside the code of the first other page or view (`lateMembers` in
+ * install.ts), and are installed before that page or view draws.
  */
 import type { App } from 'vue'
 import { validate } from './services/validate'

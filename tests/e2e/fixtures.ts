@@ -3,66 +3,17 @@
  * reach another's), and every browser test fails on an uncaught page error.
  */
 import { test as base, expect, type Page } from '@playwright/test'
-import { spawn, type ChildProcess } from 'node:child_process'
-import { createServer } from 'node:net'
+import { startMockChild } from '../../mock-server/child'
 import { PNG } from 'pngjs'
-
-/** A port that nothing listens on now (the OS picks it), so that test runs side by side never meet. */
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer()
-    probe.once('error', reject)
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address()
-      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))))
-    })
-  })
-}
-
-/**
- * Starts a mock server and resolves once it says it listens: its own line on its own output, so a
- * server of another run that happens to hold the port is never taken for ours. A port taken in the
- * meantime makes it exit, and then another port is tried.
- */
-async function startMockServer(): Promise<{ url: string; server: ChildProcess }> {
-  for (let attempt = 0; attempt < 5; attempt++) {
-    const port = await freePort()
-    const server = spawn(process.execPath, ['--import', 'tsx', 'mock-server/server.ts'], {
-      env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', MOCK_TEST: '1', MOCK_SMS_CODE: '1234', MOCK_REVIEW_DELAY_MS: '2000' },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    })
-    const listening = await new Promise<boolean>((resolve) => {
-      const timer = setTimeout(() => resolve(false), 30_000)
-      let output = ''
-      server.stdout!.on('data', (chunk: Buffer) => {
-        output += chunk.toString()
-        if (output.includes(`:${port}/`)) {
-          clearTimeout(timer)
-          resolve(true)
-        }
-      })
-      server.once('exit', () => {
-        clearTimeout(timer)
-        resolve(false)
-      })
-    })
-    if (listening) {
-      server.stdout!.resume()
-      return { url: `http://127.0.0.1:${port}`, server }
-    }
-    server.kill()
-  }
-  throw new Error('mock server did not start')
-}
 
 export const test = base.extend<{ pageErrors: string[] }, { mockServerUrl: string }>({
   mockServerUrl: [
     async ({}, use) => {
-      const { url, server } = await startMockServer()
+      const { url, stop } = await startMockChild({ env: { MOCK_TEST: '1', MOCK_SMS_CODE: '1234', MOCK_REVIEW_DELAY_MS: '2000' } })
       try {
         await use(url)
       } finally {
-        server.kill()
+        stop()
       }
     },
     { scope: 'worker' },
