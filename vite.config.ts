@@ -13,7 +13,8 @@ import {
   localeLookupTables,
   missingPageList,
   precompress,
-  preloadEntryPage,
+  preloadFirstPage,
+  stylesInScripts,
   productionBuilds,
   splitVantIconFont,
 } from './scripts/build-plugins'
@@ -24,6 +25,18 @@ const root = fileURLToPath(new URL('.', import.meta.url))
 /** the host page, and the entry page that its first visit draws */
 const hostPage = root + 'index.html'
 const entryPage = root + 'src/pages/tabBar/home/home.vue'
+/**
+ * What the page that the address opens loads first, asked for by the host page at once: the entry
+ * page; the login page (where every guarded address leads), which loads by itself; any other page
+ * through the page table. Every page but the entry page comes with the late members.
+ */
+const lateMembers = root + 'src/framework/late-members.ts'
+const firstPagePreloads = {
+  entryPath: 'pages/tabBar/home/home',
+  entry: [entryPage],
+  pages: { 'pages/tabBar/loginPage/loginPage': [root + 'src/pages/tabBar/loginPage/loginPage.vue', lateMembers] },
+  others: [root + 'src/page-table.ts', lateMembers],
+}
 
 /** Every element that loads with the view that draws it, by name, with its file. */
 function sharedElements(): Record<string, string> {
@@ -141,8 +154,11 @@ export default defineConfig({
       placeOf,
       isPage: (id) => id.startsWith(root + 'src/pages/'),
       isLibrary: (id) => PAGE_LIBRARY.test(id),
+      companions: [lateMembers],
     }),
-    preloadEntryPage(hostPage, entryPage),
+    // the entry page keeps its style files, which the host page fetches ahead
+    stylesInScripts([entryPage]),
+    preloadFirstPage(hostPage, firstPagePreloads),
     precompress(),
   ],
   resolve: { alias: { '@': root + 'src' } },

@@ -1,11 +1,12 @@
 // @vitest-environment node
+import { createHash } from 'node:crypto'
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import { afterEach, describe, expect, it, onTestFinished } from 'vitest'
 import { apiUrls } from '../src/framework/services/api-urls.ts'
-import { COMPRESS_MIN_BYTES, contentSecurityPolicy } from './app.ts'
+import { COMPRESS_MIN_BYTES, contentSecurityPolicy, inlineScriptHashes } from './app.ts'
 import { verifyPassword } from './passwords.ts'
 import { Catalog, loadCounty, loadPlaces } from './places/catalog.ts'
 import { loadSeed } from './state.ts'
@@ -223,5 +224,23 @@ describe('content-security policy', () => {
     expect(await policyOf('/')).toBe(contentSecurityPolicy(TEST_SETTINGS))
     expect(await policyOf('/index.html')).toBe(contentSecurityPolicy(TEST_SETTINGS))
     expect(await policyOf('/api/no/such/call')).toBeUndefined()
+  })
+
+  it("lets the host page's own inline scripts run by their hashes, read again from a new build", async () => {
+    const distDir = mkdtempSync(join(tmpdir(), 'quenmo-dist-test-'))
+    onTestFinished(() => rmSync(distDir, { recursive: true, force: true }))
+    const page = (script: string) => `<!doctype html><head><script>${script}</script><script type="module" src="/assets/a.js"></script></head>`
+    writeFileSync(join(distDir, 'index.html'), page('var a=1'))
+    const { app } = start({ distDir })
+    const scriptSrc = async () => /script-src [^;]*/.exec(String((await app.inject({ method: 'GET', url: '/' })).headers['content-security-policy']))![0]
+
+    // sha256 of "var a=1", in base64
+    const first = 'sha256-' + createHash('sha256').update('var a=1').digest('base64')
+    expect(inlineScriptHashes(page('var a=1'))).toEqual([first])
+    expect(await scriptSrc()).toBe(`script-src 'self' '${first}'`)
+    writeFileSync(join(distDir, 'index.html'), page('var b=22'))
+    expect(await scriptSrc()).toBe(`script-src 'self' '${inlineScriptHashes(page('var b=22'))[0]}'`)
+    // a script with an address, or none at all, adds nothing
+    expect(inlineScriptHashes('<script src="/x.js"></script><script type="module" src="/y.js">\n</script>')).toEqual([])
   })
 })

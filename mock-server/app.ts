@@ -1,7 +1,8 @@
 import fastifyMultipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
-import { existsSync, mkdirSync, mkdtempSync } from 'node:fs'
+import { createHash } from 'node:crypto'
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, statSync } from 'node:fs'
 import { STATUS_CODES } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -77,12 +78,13 @@ export function cacheControlFor(urlPath: string): string {
  * the configured picture host (the public base that upload addresses are made from); frames from
  * this origin and the in-app web page's http(s) addresses; the app itself framed only by itself.
  * Styles may be inline (rich text keeps its allowed inline styles); media may come from the web.
+ * An inline script runs only where `scriptHashes` names it (the host page's own, `inlineScriptHashes`).
  */
-export function contentSecurityPolicy(settings: Pick<Settings, 'publicUrl'>): string {
+export function contentSecurityPolicy(settings: Pick<Settings, 'publicUrl'>, scriptHashes: readonly string[] = []): string {
   const pictures = new URL(settings.publicUrl).origin
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    ["script-src 'self'", ...scriptHashes.map((h) => `'${h}'`)].join(' '),
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data: blob: ${pictures}`,
     "font-src 'self' data:",
@@ -94,6 +96,33 @@ export function contentSecurityPolicy(settings: Pick<Settings, 'publicUrl'>): st
     "base-uri 'self'",
     "form-action 'self'",
   ].join('; ')
+}
+
+/** The hashes ("sha256-…") of a page's inline scripts, by which the policy lets those scripts, and no others, run. */
+export function inlineScriptHashes(html: string): string[] {
+  return [...html.matchAll(/<script\b(?![^>]*\ssrc\s*=)[^>]*>([\s\S]*?)<\/script\s*>/gi)].map(
+    (m) => 'sha256-' + createHash('sha256').update(m[1]!, 'utf8').digest('base64'),
+  )
+}
+
+/** The inline script hashes of the built host page, read again whenever the file changes (a new build). */
+function hostPageHashes(file: string): () => string[] {
+  let seen = ''
+  let hashes: string[] = []
+  return () => {
+    let stamp = ''
+    try {
+      const st = statSync(file)
+      stamp = `${st.mtimeMs}:${st.size}`
+    } catch {
+      // no build: no inline script to allow
+    }
+    if (stamp !== seen) {
+      seen = stamp
+      hashes = stamp ? inlineScriptHashes(readFileSync(file, 'utf8')) : []
+    }
+    return hashes
+  }
 }
 
 /** Paths of calls (the API and the test control), as opposed to files. */
@@ -141,12 +170,12 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
   // every answer is sent as the type it declares; the app's files carry its content-security policy,
   // unless their route set a policy of its own (the place page's is stricter); a long call answer
   // travels compressed
-  const csp = contentSecurityPolicy(settings)
+  const hostScripts = hostPageHashes(join(distDir, 'index.html'))
   app.addHook('onSend', async (request, reply, payload) => {
     const call = isCallPath(request.url)
     reply.header('X-Content-Type-Options', 'nosniff')
     if (!call && !request.url.startsWith(UPLOAD_PREFIX) && !reply.hasHeader('content-security-policy')) {
-      reply.header('Content-Security-Policy', csp)
+      reply.header('Content-Security-Policy', contentSecurityPolicy(settings, hostScripts()))
     }
     if (call && !reply.hasHeader('content-encoding')) {
       const compressed = compressAnswer(payload, reply.getHeader('content-type'), request.headers['accept-encoding'])

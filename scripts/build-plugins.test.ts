@@ -9,6 +9,9 @@ import { build, parseAst } from 'vite'
 import {
   addElementImports,
   compressFolder,
+  firstPagePreloadScript,
+  moveStylesIntoScripts,
+  type BuiltFile,
   ENTRY_PAGE_GROUP,
   groupModule,
   loadersModule,
@@ -269,6 +272,28 @@ describe('files that travel together', () => {
     // nor through the file of the home's pieces, which needs start-up's code
     expect(withTestPage.groups.get('/src/common/account/Bar.vue')).not.toBe(ENTRY_PAGE_GROUP)
   })
+
+  it('counts what comes with every page but the home (the late members) as taken by each of them', () => {
+    const late = '/src/late.ts'
+    const VALIDATOR = '/src/common/late/validator.ts'
+    const FILTERS = '/src/common/late/filters.ts'
+    const withLate: Record<string, Fixture> = {
+      ...app,
+      '/src/main.ts': { ...app['/src/main.ts'], dynamic: [...app['/src/main.ts']!.dynamic!, late] },
+      [late]: { imports: [VALIDATOR, FILTERS] },
+      [VALIDATOR]: { size: 3000 },
+      [FILTERS]: { size: 3000 },
+      '/src/pages/e.vue': { imports: [...app['/src/pages/e.vue']!.imports!, VALIDATOR] },
+    }
+    // alone, the validator is shared by the late members and one page, the filters belong to the late members
+    const alone = plan(withLate).groups
+    expect(alone.get(VALIDATOR)).not.toBe(alone.get(FILTERS))
+    // every page but the home loads both with the late members: one file
+    const together = plan(withLate, { companions: [late] }).groups
+    expect(together.get(VALIDATOR)).toBeTruthy()
+    expect(together.get(FILTERS)).toBe(together.get(VALIDATOR))
+    expect(together.get('/src/pages/e.vue')).toBeUndefined()
+  })
 })
 
 describe('the module graph through front modules', () => {
@@ -383,22 +408,52 @@ describe('the built app', () => {
   }
   const HOME = 'src/pages/tabBar/home/home.vue'
 
-  it("comes with the home tab's files named by the host page: its own and one of its pieces, scripts and styles", () => {
+  /** The files the host page's own script asks for, opened at the address `hash`, with their priority. */
+  const preloadsFor = (hash: string) => {
+    const html = readFileSync(join(out, 'index.html'), 'utf8')
+    const script = /<script>([\s\S]*?)<\/script>/.exec(html)![1]!
+    // it stands before the entry's script and styles
+    expect(html.indexOf(script)).toBeLessThan(html.search(/<script type="module"|<link rel="stylesheet"/))
+    const links: Array<Record<string, string>> = []
+    new Function('location', 'document', script)({ hash }, { createElement: () => ({}), head: { appendChild: (l: Record<string, string>) => links.push(l) } })
+    return links.map((l) => ({ file: l.href!.replace(/^\//, ''), low: l.fetchPriority === 'low', style: l.rel === 'preload' && l.as === 'style' }))
+  }
+  const files = (keys: Iterable<string>) => [...new Set([...keys].flatMap((k) => [manifest[k]!.file, ...(manifest[k]!.css ?? [])]))]
+
+  it("comes with the home tab's files named by the host page: its own and one of its pieces, scripts and styles, at a low priority", () => {
     const entry = closure('index.html')
     const extra = [...closure(HOME)].filter((k) => !entry.has(k))
     expect(extra).toHaveLength(2)
     expect(extra).toContain(HOME)
-    const html = readFileSync(join(out, 'index.html'), 'utf8')
-    const named = (rel: string) => [...html.matchAll(new RegExp(`<link rel="${rel}"[^>]*href="/([^"]+)"`, 'g'))].map((m) => m[1]!)
-    // after the entry's own: the page's files are asked for with a low priority
-    for (const link of html.match(/<link rel="(modulepreload|preload)"[^>]*>/g)!) {
-      const entryFile = [...entry].some((k) => link.includes(manifest[k]!.file))
-      expect(link.includes('fetchpriority="low"'), link).toBe(!entryFile)
+    const entryFiles = new Set(files(entry))
+    for (const hash of ['', '#/' + HOME.replace(/^src\//, '').replace(/\.vue$/, '')]) {
+      const named = preloadsFor(hash)
+      expect(named.every((f) => f.low)).toBe(true)
+      expect(named.map((f) => f.file).sort()).toEqual(files(extra).filter((f) => !entryFiles.has(f)).sort())
+      expect(named.filter((f) => f.style).map((f) => f.file)).toEqual(named.map((f) => f.file).filter((f) => f.endsWith('.css')))
     }
-    const entryFiles = new Set([...entry].map((k) => manifest[k]!.file))
-    expect(named('modulepreload').filter((f) => !entryFiles.has(f)).sort()).toEqual(extra.map((k) => manifest[k]!.file).sort())
-    const entryStyles = new Set([...entry].flatMap((k) => manifest[k]!.css ?? []))
-    expect(named('preload').sort()).toEqual([...new Set(extra.flatMap((k) => manifest[k]!.css ?? []))].filter((f) => !entryStyles.has(f)).sort())
+  })
+
+  it("opened at another page's address, asks at once for the page table, or for the login page's own files", () => {
+    const entryFiles = new Set(files(closure('index.html')))
+    const cashier = preloadsFor('#/pages/zfmk/payment/payment?order_id=1')
+    expect(cashier.some((f) => f.low)).toBe(false)
+    expect(cashier.map((f) => f.file)).toContain(manifest['src/page-table.ts']!.file)
+    const login = preloadsFor('#/pages/tabBar/loginPage/loginPage').map((f) => f.file)
+    expect(login).not.toContain(manifest['src/page-table.ts']!.file)
+    for (const f of files(closure('src/pages/tabBar/loginPage/loginPage.vue'))) if (!entryFiles.has(f)) expect(login).toContain(f)
+    // the late members come with both
+    expect(login.filter((f) => cashier.some((c) => c.file === f)).length).toBeGreaterThan(0)
+  })
+
+  it('brings the styles of a page loaded on demand inside its scripts', () => {
+    const decl = 'src/pages/homePage/cashPaymentDeclaration/cashPaymentDeclaration.vue'
+    const entryFiles = new Set(files(closure('index.html')))
+    const own = files(closure(decl)).filter((f) => !entryFiles.has(f))
+    const homeFiles = new Set(files(closure(HOME)))
+    // only what the home tab shares with it comes as a style file
+    expect(own.filter((f) => f.endsWith('.css') && !homeFiles.has(f))).toEqual([])
+    expect(readFileSync(join(out, manifest[decl]!.file), 'utf8')).toContain('createElement("style")')
   })
 
   it.each([
@@ -429,5 +484,98 @@ describe('the built app', () => {
     visit(page)
     expect(reached.size).toBeGreaterThan(0)
     expect([...reached].map((k) => manifest[k]!.file)).not.toContain(manifest['index.html']!.file)
+  })
+})
+
+describe('the host page asks for the first page\'s files', () => {
+  const lists = {
+    entry: ['assets/home.js', 'assets/home.css'],
+    pages: { 'pages/tabBar/loginPage/loginPage': ['assets/login.js', 'assets/late.js'] },
+    others: ['assets/table.js', 'assets/late.js', 'assets/late.css'],
+  }
+  const script = firstPagePreloadScript('pages/tabBar/home/home', lists, '/app/')
+  const linksFor = (hash: string) => {
+    const links: Array<Record<string, string>> = []
+    const document = { createElement: () => ({}), head: { appendChild: (l: Record<string, string>) => links.push(l) } }
+    new Function('location', 'document', script)({ hash }, document)
+    return links.map((l) => [l.rel, l.as ?? '', l.fetchPriority ?? '', l.crossOrigin, l.href].join(' ').replace(/ +/g, ' ').trim())
+  }
+
+  it.each([
+    ['no address', ''],
+    ['the entry page', '#/pages/tabBar/home/home'],
+    ['the entry page with a query', '#/pages/tabBar/home/home?tab=1'],
+  ])('opened at %s: the entry page\'s files, at a low priority', (_what, hash) => {
+    expect(linksFor(hash)).toEqual(['modulepreload low /app/assets/home.js', 'preload style low /app/assets/home.css'])
+  })
+
+  it.each([
+    ['#/pages/tabBar/loginPage/loginPage', ['modulepreload /app/assets/login.js', 'modulepreload /app/assets/late.js']],
+    ['#pages/tabBar/loginPage/loginPage?from=x', ['modulepreload /app/assets/login.js', 'modulepreload /app/assets/late.js']],
+    ['#/pages/zfmk/payment/payment?id=3', ['modulepreload /app/assets/table.js', 'modulepreload /app/assets/late.js', 'preload style /app/assets/late.css']],
+  ])('opened at %s: that page\'s first files', (hash, expected) => {
+    expect(linksFor(hash)).toEqual(expected)
+  })
+
+  it('names the files short, without their shared folder and ".js"', () => {
+    expect(script).toContain('"/app/assets/"')
+    expect(script).toContain('["table","late","late.css"]')
+  })
+})
+
+describe('styles move into the scripts loaded on demand', () => {
+  const chunk = (fileName: string, extra: Partial<BuiltFile> = {}, css: string[] = []): BuiltFile => ({
+    type: 'chunk',
+    fileName,
+    code: `export const x = ${JSON.stringify(fileName)}\n`,
+    imports: [],
+    viteMetadata: { importedCss: new Set(css) },
+    ...extra,
+  })
+  const asset = (fileName: string, source: string | Uint8Array): BuiltFile => ({ type: 'asset', fileName, source })
+  const bundle = (): Record<string, BuiltFile> => ({
+    'entry.js': chunk('entry.js', { isEntry: true, imports: ['shared.js'] }, ['entry.css']),
+    'shared.js': chunk('shared.js', {}, ['shared.css']),
+    'home.js': chunk('home.js', { facadeModuleId: '/src/home.vue', imports: ['pieces.js'] }, ['home.css']),
+    'pieces.js': chunk('pieces.js', {}, ['both.css']),
+    'page.js': chunk('page.js', { imports: ['entry.js'] }, ['page.css', 'both.css']),
+    'styles-only.js': chunk('styles-only.js', { code: '' }, ['alone.css']),
+    'entry.css': asset('entry.css', '.e{}'),
+    'shared.css': asset('shared.css', '.s{}'),
+    'home.css': asset('home.css', '.h{}'),
+    'both.css': asset('both.css', '.b{}'),
+    'page.css': asset('page.css', new TextEncoder().encode('.p{content:"\\"é"}')),
+    'alone.css': asset('alone.css', '.a{}'),
+  })
+
+  it("puts a page's styles, in their order, at the head of its script, and drops the files no one links any more", () => {
+    const b = bundle()
+    expect(moveStylesIntoScripts(b, ['/src/home.vue'])).toEqual(['page.css'])
+    const page = b['page.js']!
+    expect(page.code!.startsWith('document.head.appendChild(document.createElement("style")).textContent=')).toBe(true)
+    const added: Array<{ textContent: string }> = []
+    const document = { head: { appendChild: (el: { textContent: string }) => (added.push(el), el) }, createElement: () => ({ textContent: '' }) }
+    new Function('document', page.code!.split('\n')[0]!)(document)
+    expect(added.map((el) => el.textContent)).toEqual(['.p{content:"\\"é"}.b{}'])
+    expect([...page.viteMetadata!.importedCss]).toEqual([])
+    expect(b['page.css']).toBeUndefined()
+    // a file that a kept script still links stays
+    expect(b['both.css']).toBeDefined()
+  })
+
+  it("keeps the style files of what an entry loads at start, of the kept pages with their pieces, and of a file of styles alone", () => {
+    const b = bundle()
+    moveStylesIntoScripts(b, ['/src/home.vue'])
+    for (const [file, css] of [['entry.js', 'entry.css'], ['shared.js', 'shared.css'], ['home.js', 'home.css'], ['pieces.js', 'both.css'], ['styles-only.js', 'alone.css']] as const) {
+      expect([...b[file]!.viteMetadata!.importedCss], file).toEqual([css])
+      expect(b[file]!.code!.includes('createElement("style")'), file).toBe(false)
+      expect(b[css], css).toBeDefined()
+    }
+  })
+
+  it('stops the build when a style file is missing', () => {
+    const b = bundle()
+    delete b['page.css']
+    expect(() => moveStylesIntoScripts(b)).toThrow(/page\.css/)
   })
 })

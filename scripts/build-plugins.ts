@@ -14,8 +14,8 @@
  * - `productionBuilds`: a library in its own production build, where its bundler build keeps code
  *   that production never runs.
  * - `chunkGroups`: the pieces that travel together come as one file (see planChunkGroups).
- * - `preloadEntryPage`: the host page names the entry page's files, so that they load beside the
- *   app's entry instead of after it.
+ * - `preloadFirstPage`: the host page names the files of the page its address opens, so that they
+ *   load beside the app's entry instead of after it.
  */
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
@@ -364,6 +364,11 @@ export interface ChunkPlanOptions {
   isPage: (id: string) => boolean
   /** the libraries of one page or view: never in a shared file, nor is anything that needs one */
   isLibrary: (id: string) => boolean
+  /**
+   * the loads that come with every page but the entry page (the members that come late): what they
+   * take, every such page takes
+   */
+  companions?: readonly string[]
   /** what one file less is worth, in bytes of unminified code that a load may take without using */
   fileCost?: number
   /** the most unused code that joining files may add to one load (and never more than half of what it needs) */
@@ -488,6 +493,12 @@ export function planChunkGroups(ids: Iterable<string>, info: (id: string) => Gra
       if (!loadsOf.has(id)) loadsOf.set(id, new Set())
       loadsOf.get(id)!.add(unit)
     }
+  }
+  // a page other than the entry page takes what its companions take
+  const pageUnits = [...units].filter((u) => u !== options.entryPage && options.isPage(u))
+  for (const companion of options.companions ?? []) {
+    if (!units.has(companion)) continue
+    for (const id of staticClosure([companion], info, initial)) for (const page of pageUnits) loadsOf.get(id)!.add(page)
   }
   // the entry page's first-visit pieces: those that most loads take as well (the page hooks, the title
   // bar, …) come with start-up, the others as one file beside the page's own
@@ -800,6 +811,81 @@ export function chunkGroups(options: ChunkPlanOptions): Plugin {
   }
 }
 
+// -- styles inside the scripts that need them ------------------------------------------------------
+
+/** What the styles' move needs of a built file. */
+export interface BuiltFile {
+  type: 'chunk' | 'asset'
+  fileName: string
+  code?: string
+  source?: string | Uint8Array
+  isEntry?: boolean
+  facadeModuleId?: string | null
+  moduleIds?: readonly string[]
+  imports?: readonly string[]
+  viteMetadata?: { importedCss: Set<string> }
+}
+
+/** A script's first statement that adds the styles to the document, as the script runs. */
+export function styleStatement(css: string): string {
+  return `document.head.appendChild(document.createElement("style")).textContent=${JSON.stringify(css)};\n`
+}
+
+/**
+ * Moves the styles of every file loaded on demand into the file itself, which adds them to the
+ * document as it runs (before the views that use them are drawn): over HTTP/1.1 each file is a
+ * round trip on one of six connections, and a page's files would otherwise come as twice as many.
+ * What an entry loads at start keeps its style files (the host pages link them), as do the files of
+ * the modules `keep` names with what they import (the entry page's, which the host page fetches
+ * ahead as they are) and a file of styles alone. Changes `bundle` in place; returns the style files
+ * moved.
+ */
+export function moveStylesIntoScripts(bundle: Record<string, BuiltFile>, keep: readonly string[] = []): string[] {
+  const chunks = Object.values(bundle).filter((f) => f.type === 'chunk')
+  const atStart = new Set<string>()
+  const visit = (file: string) => {
+    if (atStart.has(file)) return
+    atStart.add(file)
+    for (const dep of bundle[file]?.imports ?? []) visit(dep)
+  }
+  for (const c of chunks) if (c.isEntry || keep.some((m) => c.facadeModuleId === m || c.moduleIds?.includes(m))) visit(c.fileName)
+  const moved = new Set<string>()
+  const kept = new Set<string>()
+  for (const c of chunks) {
+    const css = c.viteMetadata?.importedCss
+    if (!css?.size) continue
+    if (atStart.has(c.fileName) || !c.code?.trim()) {
+      for (const f of css) kept.add(f)
+      continue
+    }
+    const text = [...css].map((f) => {
+      const asset = bundle[f]
+      if (asset?.type !== 'asset' || asset.source === undefined) throw new Error(`the style file ${f} of ${c.fileName} is not in the build`)
+      return typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source)
+    }).join('')
+    c.code = styleStatement(text) + c.code
+    for (const f of css) moved.add(f)
+    css.clear()
+  }
+  const gone = [...moved].filter((f) => !kept.has(f))
+  for (const f of gone) delete bundle[f]
+  return gone
+}
+
+/** `moveStylesIntoScripts`, before the host pages and the preloads are written. */
+export function stylesInScripts(keep: readonly string[] = []): Plugin {
+  return {
+    name: 'quenmo-styles-in-scripts',
+    apply: 'build',
+    generateBundle: {
+      order: 'pre',
+      handler(_options, bundle) {
+        moveStylesIntoScripts(bundle as unknown as Record<string, BuiltFile>, keep)
+      },
+    },
+  }
+}
+
 // -- the entry page's files named by the host page ---------------------------------------------
 
 /** What the planner of the host page's preloads needs of a built chunk. */
@@ -807,6 +893,8 @@ export interface BuiltChunk {
   type: 'chunk' | 'asset'
   fileName: string
   facadeModuleId?: string | null
+  /** the modules it holds */
+  moduleIds?: readonly string[]
   imports?: readonly string[]
   viteMetadata?: { importedCss: ReadonlySet<string> }
 }
@@ -828,7 +916,7 @@ export function pageFiles(bundle: Readonly<Record<string, BuiltChunk>>, entry: B
     visit(from)
     return seen
   }
-  const target = chunks.find((c) => c.facadeModuleId === page)
+  const target = chunks.find((c) => c.facadeModuleId === page) ?? chunks.find((c) => c.moduleIds?.includes(page))
   if (!target) return { scripts: [], styles: [] }
   const loaded = reached(entry)
   const entryStyles = new Set([...loaded].flatMap((f) => [...(byFile.get(f)?.viteMetadata?.importedCss ?? [])]))
@@ -837,27 +925,73 @@ export function pageFiles(bundle: Readonly<Record<string, BuiltChunk>>, entry: B
   return { scripts, styles }
 }
 
+/** The modules whose files the host page asks for at once, by the page its address opens. */
+export interface FirstPagePreloads {
+  /** the entry page's path ("pages/…/name"), opened where the address names no page */
+  entryPath: string
+  /** the entry page's module: its files are asked for with a low priority, after the entry's own */
+  entry: readonly string[]
+  /** by page path: that page's module and what its first screen needs beside it */
+  pages: Readonly<Record<string, readonly string[]>>
+  /** for any other page: what every page but the entry page needs before its own code (the page table, …) */
+  others: readonly string[]
+}
+
+/** The files that the modules load beside what the host page's entry loads, scripts first, each once. */
+export function modulesFiles(bundle: Readonly<Record<string, BuiltChunk>>, entry: BuiltChunk, modules: readonly string[]): string[] {
+  const files = modules.map((m) => {
+    const files = pageFiles(bundle, entry, m)
+    if (!files.scripts.length) throw new Error(`the host page cannot name the files of ${m}: no file holds it`)
+    return files
+  })
+  return [...new Set([...files.flatMap((f) => f.scripts), ...files.flatMap((f) => f.styles)])]
+}
+
 /**
- * The app's host page asks for the entry page's files at once: without this they are asked for only
- * once the entry has loaded and run and has chosen the page, a round trip later. Scripts are
- * preloaded as modules; styles are fetched ahead, and applied when the page's code asks for them.
- * They are asked for with a low priority, after the app's entry and its styles: an app opened on
- * another page does not wait longer for its first paint.
+ * The host page's own small script: it reads the page that the address opens and asks at once for
+ * the files that page loads first, which would otherwise be asked for only once the entry has loaded
+ * and run, a round trip later. Scripts are preloaded as modules; styles are fetched ahead and applied
+ * when the page's code asks for them. The entry page's files come with a low priority: they wait for
+ * the entry and its styles. Files are named from `base`, without the folder they share and without
+ * ".js", to keep the script short.
  */
-export function preloadEntryPage(hostPage: string, page: string, base = '/'): Plugin {
+export function firstPagePreloadScript(entryPath: string, lists: { entry: string[]; pages: Record<string, string[]>; others: string[] }, base = '/'): string {
+  const all = [...lists.entry, ...Object.values(lists.pages).flat(), ...lists.others]
+  const dir = all.length && all.every((f) => f.startsWith('assets/')) ? 'assets/' : ''
+  const short = (files: string[]) => files.map((f) => f.slice(dir.length).replace(/\.js$/, ''))
+  const pages = Object.fromEntries(Object.entries(lists.pages).map(([path, files]) => [path, short(files)]))
+  return (
+    `!function(r,d,e,p,o){r=location.hash.replace(/^#\\/?/,"").split("?")[0];var h=!r||r===${JSON.stringify(entryPath)};` +
+    `(h?e:p[r]||o).forEach(function(f){var l=document.createElement("link"),s=/\\.css$/.test(f);l.rel=s?"preload":"modulepreload";` +
+    `if(s)l.as="style";if(h)l.fetchPriority="low";l.crossOrigin="";l.href=d+f+(s?"":".js");document.head.appendChild(l)})}` +
+    `(0,${JSON.stringify(base + dir)},${JSON.stringify(short(lists.entry))},${JSON.stringify(pages)},${JSON.stringify(short(lists.others))})`
+  )
+}
+
+/**
+ * The app's host page asks at once for the files of the page its address opens (see
+ * `firstPagePreloadScript`). The script stands before the entry's script and styles: a style sheet
+ * before it would hold it up until the sheet had loaded.
+ */
+export function preloadFirstPage(hostPage: string, preloads: FirstPagePreloads, base = '/'): Plugin {
   return {
-    name: 'quenmo-preload-entry-page',
+    name: 'quenmo-preload-first-page',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
+      handler(html, ctx) {
         if (ctx.filename !== hostPage || !ctx.bundle || !ctx.chunk) return
-        const { scripts, styles } = pageFiles(ctx.bundle as unknown as Record<string, BuiltChunk>, ctx.chunk as unknown as BuiltChunk, page)
-        const tags: HtmlTagDescriptor[] = [
-          ...scripts.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, fetchpriority: 'low', href: base + f }, injectTo: 'head' as const })),
-          ...styles.map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, fetchpriority: 'low', href: base + f }, injectTo: 'head' as const })),
-        ]
-        return tags
+        const bundle = ctx.bundle as unknown as Record<string, BuiltChunk>
+        const entry = ctx.chunk as unknown as BuiltChunk
+        const files = (modules: readonly string[]) => modulesFiles(bundle, entry, modules)
+        const lists = {
+          entry: files(preloads.entry),
+          pages: Object.fromEntries(Object.entries(preloads.pages).map(([path, modules]) => [path, files(modules)])),
+          others: files(preloads.others),
+        }
+        const at = html.search(/<script type="module"|<link rel="(stylesheet|modulepreload)"/)
+        if (at < 0) throw new Error('the host page has no entry script to put its preloads before')
+        return html.slice(0, at) + `<script>${firstPagePreloadScript(preloads.entryPath, lists, base)}</script>\n    ` + html.slice(at)
       },
     },
   }
