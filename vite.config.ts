@@ -157,7 +157,7 @@ export default defineConfig({
       companions: [lateMembers],
     }),
     // the entry page keeps its style files, which the host page fetches ahead
-    stylesInScripts([entryPage]),
+    stylesInScripts(hostPage, [entryPage]),
     preloadFirstPage(hostPage, firstPagePreloads),
     precompress(),
   ],

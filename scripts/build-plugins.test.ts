@@ -534,7 +534,9 @@ describe('styles move into the scripts loaded on demand', () => {
   })
   const asset = (fileName: string, source: string | Uint8Array): BuiltFile => ({ type: 'asset', fileName, source })
   const bundle = (): Record<string, BuiltFile> => ({
-    'entry.js': chunk('entry.js', { isEntry: true, imports: ['shared.js'] }, ['entry.css']),
+    'entry.js': chunk('entry.js', { isEntry: true, facadeModuleId: '/index.html', imports: ['shared.js'] }, ['entry.css']),
+    'map.js': chunk('map.js', { isEntry: true, facadeModuleId: '/map.html', dynamicImports: ['library.js'] }),
+    'library.js': chunk('library.js', {}, ['library.css']),
     'shared.js': chunk('shared.js', {}, ['shared.css']),
     'home.js': chunk('home.js', { facadeModuleId: '/src/home.vue', imports: ['pieces.js'] }, ['home.css']),
     'pieces.js': chunk('pieces.js', {}, ['both.css']),
@@ -546,11 +548,12 @@ describe('styles move into the scripts loaded on demand', () => {
     'both.css': asset('both.css', '.b{}'),
     'page.css': asset('page.css', new TextEncoder().encode('.p{content:"\\"é"}')),
     'alone.css': asset('alone.css', '.a{}'),
+    'library.css': asset('library.css', '.l{}'),
   })
 
   it("puts a page's styles, in their order, at the head of its script, and drops the files no one links any more", () => {
     const b = bundle()
-    expect(moveStylesIntoScripts(b, ['/src/home.vue'])).toEqual(['page.css'])
+    expect(moveStylesIntoScripts(b, '/index.html', ['/src/home.vue'])).toEqual(['page.css'])
     const page = b['page.js']!
     expect(page.code!.startsWith('document.head.appendChild(document.createElement("style")).textContent=')).toBe(true)
     const added: Array<{ textContent: string }> = []
@@ -563,10 +566,10 @@ describe('styles move into the scripts loaded on demand', () => {
     expect(b['both.css']).toBeDefined()
   })
 
-  it("keeps the style files of what an entry loads at start, of the kept pages with their pieces, and of a file of styles alone", () => {
+  it("keeps the style files of what an entry loads at start, of the kept pages with their pieces, of what another entry loads on demand, and of a file of styles alone", () => {
     const b = bundle()
-    moveStylesIntoScripts(b, ['/src/home.vue'])
-    for (const [file, css] of [['entry.js', 'entry.css'], ['shared.js', 'shared.css'], ['home.js', 'home.css'], ['pieces.js', 'both.css'], ['styles-only.js', 'alone.css']] as const) {
+    moveStylesIntoScripts(b, '/index.html', ['/src/home.vue'])
+    for (const [file, css] of [['entry.js', 'entry.css'], ['shared.js', 'shared.css'], ['home.js', 'home.css'], ['pieces.js', 'both.css'], ['library.js', 'library.css'], ['styles-only.js', 'alone.css']] as const) {
       expect([...b[file]!.viteMetadata!.importedCss], file).toEqual([css])
       expect(b[file]!.code!.includes('createElement("style")'), file).toBe(false)
       expect(b[css], css).toBeDefined()
@@ -576,6 +579,6 @@ describe('styles move into the scripts loaded on demand', () => {
   it('stops the build when a style file is missing', () => {
     const b = bundle()
     delete b['page.css']
-    expect(() => moveStylesIntoScripts(b)).toThrow(/page\.css/)
+    expect(() => moveStylesIntoScripts(b, '/index.html')).toThrow(/page\.css/)
   })
 })

@@ -823,6 +823,7 @@ export interface BuiltFile {
   facadeModuleId?: string | null
   moduleIds?: readonly string[]
   imports?: readonly string[]
+  dynamicImports?: readonly string[]
   viteMetadata?: { importedCss: Set<string> }
 }
 
@@ -837,18 +838,24 @@ export function styleStatement(css: string): string {
  * round trip on one of six connections, and a page's files would otherwise come as twice as many.
  * What an entry loads at start keeps its style files (the host pages link them), as do the files of
  * the modules `keep` names with what they import (the entry page's, which the host page fetches
- * ahead as they are) and a file of styles alone. Changes `bundle` in place; returns the style files
- * moved.
+ * ahead as they are), whatever the other entries (`mainEntry` is the app's) load at any time, whose
+ * pages may allow no inline style, and a file of styles alone. Changes `bundle` in place; returns
+ * the style files moved.
  */
-export function moveStylesIntoScripts(bundle: Record<string, BuiltFile>, keep: readonly string[] = []): string[] {
+export function moveStylesIntoScripts(bundle: Record<string, BuiltFile>, mainEntry: string, keep: readonly string[] = []): string[] {
   const chunks = Object.values(bundle).filter((f) => f.type === 'chunk')
+  if (!chunks.some((c) => c.isEntry && c.facadeModuleId === mainEntry)) throw new Error(`the build has no entry ${mainEntry}`)
   const atStart = new Set<string>()
-  const visit = (file: string) => {
+  const visit = (file: string, onDemand: boolean) => {
     if (atStart.has(file)) return
     atStart.add(file)
-    for (const dep of bundle[file]?.imports ?? []) visit(dep)
+    for (const dep of bundle[file]?.imports ?? []) visit(dep, onDemand)
+    if (onDemand) for (const dep of bundle[file]?.dynamicImports ?? []) visit(dep, onDemand)
   }
-  for (const c of chunks) if (c.isEntry || keep.some((m) => c.facadeModuleId === m || c.moduleIds?.includes(m))) visit(c.fileName)
+  for (const c of chunks) {
+    if (c.isEntry && c.facadeModuleId !== mainEntry) visit(c.fileName, true)
+    else if (c.isEntry || keep.some((m) => c.facadeModuleId === m || c.moduleIds?.includes(m))) visit(c.fileName, false)
+  }
   const moved = new Set<string>()
   const kept = new Set<string>()
   for (const c of chunks) {
@@ -873,14 +880,14 @@ export function moveStylesIntoScripts(bundle: Record<string, BuiltFile>, keep: r
 }
 
 /** `moveStylesIntoScripts`, before the host pages and the preloads are written. */
-export function stylesInScripts(keep: readonly string[] = []): Plugin {
+export function stylesInScripts(mainEntry: string, keep: readonly string[] = []): Plugin {
   return {
     name: 'quenmo-styles-in-scripts',
     apply: 'build',
     generateBundle: {
       order: 'pre',
       handler(_options, bundle) {
-        moveStylesIntoScripts(bundle as unknown as Record<string, BuiltFile>, keep)
+        moveStylesIntoScripts(bundle as unknown as Record<string, BuiltFile>, mainEntry, keep)
       },
     },
   }
