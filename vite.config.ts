@@ -24,17 +24,21 @@ import { APP_ELEMENTS } from './src/components/elements'
 const root = fileURLToPath(new URL('.', import.meta.url))
 /** the host page, and the entry page that its first visit draws */
 const hostPage = root + 'index.html'
-const entryPage = root + 'src/pages/tabBar/home/home.vue'
+/** The file of a page by its path ("pages/…/name"). */
+const pageFile = (path: string) => root + 'src/' + path + '.vue'
+const entryPagePath = 'pages/tabBar/home/home'
+const entryPage = pageFile(entryPagePath)
 /**
  * What the page that the address opens loads first, asked for by the host page at once: the entry
  * page; the login page (where every guarded address leads), which loads by itself; any other page
  * through the page table. Every page but the entry page comes with the late members.
  */
+const loginPath = 'pages/tabBar/loginPage/loginPage'
 const lateMembers = root + 'src/framework/late-members.ts'
 const firstPagePreloads = {
-  entryPath: 'pages/tabBar/home/home',
+  entryPath: entryPagePath,
   entry: [entryPage],
-  pages: { 'pages/tabBar/loginPage/loginPage': [root + 'src/pages/tabBar/loginPage/loginPage.vue', lateMembers] },
+  pages: { [loginPath]: [pageFile(loginPath), lateMembers] },
   others: [root + 'src/page-table.ts', lateMembers],
 }
 

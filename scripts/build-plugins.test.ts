@@ -21,7 +21,6 @@ import {
   planChunkGroups,
   readGraph,
   routePaths,
-  type BuiltChunk,
   type ChunkPlanOptions,
   type GraphModule,
 } from './build-plugins'
@@ -356,7 +355,7 @@ describe('the module graph through front modules', () => {
 })
 
 describe('the host page names the entry page\'s files', () => {
-  const chunk = (fileName: string, imports: string[] = [], css: string[] = [], facadeModuleId: string | null = null): BuiltChunk => ({
+  const chunk = (fileName: string, imports: string[] = [], css: string[] = [], facadeModuleId: string | null = null): BuiltFile => ({
     type: 'chunk',
     fileName,
     imports,

@@ -813,7 +813,7 @@ export function chunkGroups(options: ChunkPlanOptions): Plugin {
 
 // -- styles inside the scripts that need them ------------------------------------------------------
 
-/** What the styles' move needs of a built file. */
+/** What the styles' move and the host page's preloads need of a built file. */
 export interface BuiltFile {
   type: 'chunk' | 'asset'
   fileName: string
@@ -821,10 +821,27 @@ export interface BuiltFile {
   source?: string | Uint8Array
   isEntry?: boolean
   facadeModuleId?: string | null
+  /** the modules it holds */
   moduleIds?: readonly string[]
   imports?: readonly string[]
   dynamicImports?: readonly string[]
   viteMetadata?: { importedCss: Set<string> }
+}
+
+/** Whether a built chunk holds the module (as its own, or joined with others). */
+const holds = (chunk: BuiltFile, module: string) => chunk.facadeModuleId === module || !!chunk.moduleIds?.includes(module)
+
+/** The chunks that `from` load at once (and with `onDemand` later too), themselves included, by file name. */
+function reachedFiles(bundle: Readonly<Record<string, BuiltFile>>, from: readonly string[], onDemand = false, seen = new Set<string>()): Set<string> {
+  const visit = (file: string) => {
+    const chunk = bundle[file]
+    if (chunk?.type !== 'chunk' || seen.has(file)) return
+    seen.add(file)
+    for (const dep of chunk.imports ?? []) visit(dep)
+    if (onDemand) for (const dep of chunk.dynamicImports ?? []) visit(dep)
+  }
+  for (const file of from) visit(file)
+  return seen
 }
 
 /** A script's first statement that adds the styles to the document, as the script runs. */
@@ -845,17 +862,9 @@ export function styleStatement(css: string): string {
 export function moveStylesIntoScripts(bundle: Record<string, BuiltFile>, mainEntry: string, keep: readonly string[] = []): string[] {
   const chunks = Object.values(bundle).filter((f) => f.type === 'chunk')
   if (!chunks.some((c) => c.isEntry && c.facadeModuleId === mainEntry)) throw new Error(`the build has no entry ${mainEntry}`)
-  const atStart = new Set<string>()
-  const visit = (file: string, onDemand: boolean) => {
-    if (atStart.has(file)) return
-    atStart.add(file)
-    for (const dep of bundle[file]?.imports ?? []) visit(dep, onDemand)
-    if (onDemand) for (const dep of bundle[file]?.dynamicImports ?? []) visit(dep, onDemand)
-  }
-  for (const c of chunks) {
-    if (c.isEntry && c.facadeModuleId !== mainEntry) visit(c.fileName, true)
-    else if (c.isEntry || keep.some((m) => c.facadeModuleId === m || c.moduleIds?.includes(m))) visit(c.fileName, false)
-  }
+  const otherEntries = chunks.filter((c) => c.isEntry && c.facadeModuleId !== mainEntry).map((c) => c.fileName)
+  const atStart = reachedFiles(bundle, otherEntries, true)
+  reachedFiles(bundle, chunks.filter((c) => (c.isEntry && c.facadeModuleId === mainEntry) || keep.some((m) => holds(c, m))).map((c) => c.fileName), false, atStart)
   const moved = new Set<string>()
   const kept = new Set<string>()
   for (const c of chunks) {
@@ -895,40 +904,18 @@ export function stylesInScripts(mainEntry: string, keep: readonly string[] = [])
 
 // -- the entry page's files named by the host page ---------------------------------------------
 
-/** What the planner of the host page's preloads needs of a built chunk. */
-export interface BuiltChunk {
-  type: 'chunk' | 'asset'
-  fileName: string
-  facadeModuleId?: string | null
-  /** the modules it holds */
-  moduleIds?: readonly string[]
-  imports?: readonly string[]
-  viteMetadata?: { importedCss: ReadonlySet<string> }
-}
-
 /**
  * The files of a page that its first open loads beside what the host page's entry loads: the
  * page's chunk and the chunks it imports, and their styles, in the order of loading.
  */
-export function pageFiles(bundle: Readonly<Record<string, BuiltChunk>>, entry: BuiltChunk, page: string): { scripts: string[]; styles: string[] } {
-  const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
-  const byFile = new Map(chunks.map((c) => [c.fileName, c]))
-  const reached = (from: BuiltChunk) => {
-    const seen = new Set<string>()
-    const visit = (c: BuiltChunk | undefined) => {
-      if (!c || seen.has(c.fileName)) return
-      seen.add(c.fileName)
-      for (const f of c.imports ?? []) visit(byFile.get(f))
-    }
-    visit(from)
-    return seen
-  }
-  const target = chunks.find((c) => c.facadeModuleId === page) ?? chunks.find((c) => c.moduleIds?.includes(page))
+export function pageFiles(bundle: Readonly<Record<string, BuiltFile>>, entry: BuiltFile, page: string): { scripts: string[]; styles: string[] } {
+  const target = Object.values(bundle).find((c) => c.type === 'chunk' && holds(c, page))
   if (!target) return { scripts: [], styles: [] }
-  const loaded = reached(entry)
-  const entryStyles = new Set([...loaded].flatMap((f) => [...(byFile.get(f)?.viteMetadata?.importedCss ?? [])]))
-  const scripts = [...reached(target)].filter((f) => !loaded.has(f))
-  const styles = [...new Set(scripts.flatMap((f) => [...(byFile.get(f)?.viteMetadata?.importedCss ?? [])]))].filter((f) => !entryStyles.has(f))
+  const stylesOf = (files: Iterable<string>) => [...files].flatMap((f) => [...(bundle[f]?.viteMetadata?.importedCss ?? [])])
+  const loaded = reachedFiles(bundle, [entry.fileName])
+  const entryStyles = new Set(stylesOf(loaded))
+  const scripts = [...reachedFiles(bundle, [target.fileName])].filter((f) => !loaded.has(f))
+  const styles = [...new Set(stylesOf(scripts))].filter((f) => !entryStyles.has(f))
   return { scripts, styles }
 }
 
@@ -945,13 +932,13 @@ export interface FirstPagePreloads {
 }
 
 /** The files that the modules load beside what the host page's entry loads, scripts first, each once. */
-export function modulesFiles(bundle: Readonly<Record<string, BuiltChunk>>, entry: BuiltChunk, modules: readonly string[]): string[] {
-  const files = modules.map((m) => {
+export function modulesFiles(bundle: Readonly<Record<string, BuiltFile>>, entry: BuiltFile, modules: readonly string[]): string[] {
+  const lists = modules.map((m) => {
     const files = pageFiles(bundle, entry, m)
     if (!files.scripts.length) throw new Error(`the host page cannot name the files of ${m}: no file holds it`)
     return files
   })
-  return [...new Set([...files.flatMap((f) => f.scripts), ...files.flatMap((f) => f.styles)])]
+  return [...new Set([...lists.flatMap((f) => f.scripts), ...lists.flatMap((f) => f.styles)])]
 }
 
 /**
@@ -988,8 +975,8 @@ export function preloadFirstPage(hostPage: string, preloads: FirstPagePreloads, 
       order: 'post',
       handler(html, ctx) {
         if (ctx.filename !== hostPage || !ctx.bundle || !ctx.chunk) return
-        const bundle = ctx.bundle as unknown as Record<string, BuiltChunk>
-        const entry = ctx.chunk as unknown as BuiltChunk
+        const bundle = ctx.bundle as unknown as Record<string, BuiltFile>
+        const entry = ctx.chunk as unknown as BuiltFile
         const files = (modules: readonly string[]) => modulesFiles(bundle, entry, modules)
         const lists = {
           entry: files(preloads.entry),
