@@ -3,6 +3,9 @@ import { entryPagePath } from '@/pages.config'
 import { LOGIN_PAGE_URL } from '@/config'
 
 const table = { loads: 0 }
+/** how often the entry page's own module was loaded, and the rich-text sanitiser asked for */
+let entryLoads = 0
+let richTextAsks = 0
 /** The members that come late: settled by the test, and how often they were asked for. */
 let members = Promise.resolve()
 let memberAsks = 0
@@ -10,7 +13,10 @@ let memberAsks = 0
 /** The module afresh, over a table of one page that counts its loads. */
 async function fresh() {
   vi.resetModules()
-  vi.doMock('@/framework/install', () => ({ lateMembers: () => (memberAsks++, members) }))
+  vi.doMock('@/framework/install', () => ({
+    lateMembers: () => (memberAsks++, members),
+    loadRichTextAhead: () => (richTextAsks++, Promise.resolve()),
+  }))
   vi.doMock('./page-table', () => {
     table.loads++
     return {
@@ -18,8 +24,14 @@ async function fresh() {
       pageWindows: { '/pages/a/b/b': { navigationBarTitleText: 'B', enablePullDownRefresh: true } },
     }
   })
+  vi.doMock('./pages/tabBar/home/home.vue', () => {
+    entryLoads++
+    return { default: { name: 'Home' } }
+  })
   table.loads = 0
   memberAsks = 0
+  entryLoads = 0
+  richTextAsks = 0
   return import('./page-modules')
 }
 
@@ -60,7 +72,7 @@ describe('page loaders', () => {
       const { preloadPageCode } = await fresh()
       const target = new EventTarget()
       let settle!: () => void
-      preloadPageCode(target, (fn) => (settle = fn))
+      preloadPageCode('/' + entryPagePath, target, (fn) => (settle = fn))
       target.dispatchEvent(new Event('pointermove'))
       await vi.dynamicImportSettled()
       expect([table.loads, memberAsks]).toEqual([0, 0])
@@ -72,6 +84,22 @@ describe('page loaders', () => {
       target.dispatchEvent(new Event('keydown'))
       await vi.dynamicImportSettled()
       expect([table.loads, memberAsks]).toEqual([1, 1])
+      // started on the entry page, its code is there already
+      expect(entryLoads).toBe(0)
     },
   )
+
+  it("started on another page, the app fetches the entry page's code and the sanitiser once the first screen has settled", async () => {
+    const { preloadPageCode } = await fresh()
+    const target = new EventTarget()
+    let settle!: () => void
+    preloadPageCode('/pages/tabBar/myhb/myhb', target, (fn) => (settle = fn))
+    // a touch fetches what the page it opens needs, and leaves the network to it
+    target.dispatchEvent(new Event('pointerdown'))
+    await vi.dynamicImportSettled()
+    expect([table.loads, memberAsks, entryLoads, richTextAsks]).toEqual([1, 1, 0, 0])
+    settle()
+    await vi.dynamicImportSettled()
+    expect([table.loads, memberAsks, entryLoads, richTextAsks]).toEqual([1, 1, 1, 1])
+  })
 })

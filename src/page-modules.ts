@@ -7,11 +7,12 @@
  */
 import { afterFirstScreen, lazyModule, type PageLoader, type PageModule } from '@/runtime'
 import { onFirstInput } from '@/framework/services/prefetch'
-import { lateMembers } from '@/framework/install'
+import { lateMembers, loadRichTextAhead } from '@/framework/install'
 import { entryPagePath } from '@/pages.config'
 import missing from 'virtual:quenmo-missing-pages'
 
 const table = lazyModule(() => import('./page-table'))
+const ENTRY_PAGE = '/' + entryPagePath
 
 /** The pages that load without the table, so that their first screen does not wait for it. */
 export const DIRECT_PAGES: Readonly<Record<string, PageLoader>> = {
@@ -28,7 +29,7 @@ export const DIRECT_PAGES: Readonly<Record<string, PageLoader>> = {
 export function loadPage(path: string): PageLoader | undefined {
   if (missing.includes(path)) return undefined
   const load = pageLoader(path)
-  if (path === '/' + entryPagePath) return load
+  if (path === ENTRY_PAGE) return load
   return () => Promise.all([load(), lateMembers()]).then(([page]) => page)
 }
 
@@ -47,19 +48,27 @@ function pageLoader(path: string): PageLoader {
  * Fetches what every other page needs, the table and the members that come late, ahead of the first
  * page that needs them: once the first screen has settled and the browser is idle, or on the first
  * touch, click or key if that comes sooner. A tap on the first screen then opens its page without them
- * on its way.
+ * on its way. Once the first screen has settled, the rich-text sanitiser follows (a page's article or
+ * agreement is then drawn with its answer, not a round trip after it) and, where the app started on
+ * another page (`firstPage`), the entry page's code: the home tab is a tap away on every tab page, and
+ * so is every "back to the home page".
  */
 export function preloadPageCode(
+  firstPage: string,
   target?: Pick<EventTarget, 'addEventListener' | 'removeEventListener'>,
   whenSettled: (fn: () => void) => void = afterFirstScreen,
 ): void {
-  let done = false
-  const fetchAhead = () => {
-    if (done) return
-    done = true
+  let fetched = false
+  const fetchPageCode = () => {
+    if (fetched) return
+    fetched = true
     void table.get().catch(() => undefined)
     void lateMembers().catch(() => undefined)
   }
-  onFirstInput(fetchAhead, target)
-  whenSettled(fetchAhead)
+  onFirstInput(fetchPageCode, target)
+  whenSettled(() => {
+    fetchPageCode()
+    void loadRichTextAhead().catch(() => undefined)
+    if (firstPage !== ENTRY_PAGE) void DIRECT_PAGES[ENTRY_PAGE]!().catch(() => undefined)
+  })
 }

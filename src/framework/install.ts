@@ -50,6 +50,11 @@ export function lateMembers(): Promise<unknown> {
   return late.get()
 }
 
+/** Loads the rich-text sanitiser ahead of the first rich text, through the display filters that come late. */
+export function loadRichTextAhead(): Promise<void> {
+  return late.get().then((m) => m.loadRichText())
+}
+
 export function installFramework(
   app: App,
   opts: { pinia: Pinia; router: Router; i18n: I18n; metrics: LayoutMetrics },

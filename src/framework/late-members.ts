@@ -12,6 +12,8 @@ import { deviceHelpers } from './services/device-helpers'
 import { vActing } from './services/acting-button'
 import './services/acting.css'
 
+export { loadRichText } from './services/filters'
+
 export function installLateMembers(app: App): void {
   const gp = app.config.globalProperties
   Object.assign(gp, filters, deviceHelpers)

@@ -3,7 +3,8 @@ import { callsTo, override, pagedBody, pick, picker, pullDown, recordNavigations
 import type { Page } from '@playwright/test'
 import { picturesLoaded } from './home-helpers'
 
-const tiles = (page: Page) => topPage(page).locator('.home__tile')
+// a tile that the reduced mode leaves out is in the page, hidden
+const tiles = (page: Page) => topPage(page).locator('.home__tile:visible')
 const heading = (page: Page) => topPage(page).locator('.home__heading')
 const declarePopup = (page: Page) => page.locator('.home-declare')
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope, nextTick, reactive } from 'vue'
-import { useSettledRows } from './settled-covers'
+import { RELEASE_EVERY_MS, useSettledRows } from './settled-covers'
 
 /** Pictures that load only when the test says so. */
 const pictures = new Map<string, { onload: (() => void) | null; onerror: (() => void) | null }>()
@@ -43,9 +43,25 @@ describe('rows wait for their covers', () => {
     expect(ready.value).toBe(0)
     load('/b.png')
     load('/c.png')
+    vi.advanceTimersByTime(RELEASE_EVERY_MS)
     expect(ready.value).toBe(0)
     fail('/a.png')
+    vi.advanceTimersByTime(RELEASE_EVERY_MS)
     expect(ready.value).toBe(4)
+  })
+
+  it('a release follows the one before it by the release time at least, with every cover settled meanwhile', () => {
+    const { ready } = setUp([{ cover: '/a.png' }, { cover: '/b.png' }, { cover: '/c.png' }])
+    load('/a.png')
+    expect(ready.value).toBe(1)
+    vi.advanceTimersByTime(RELEASE_EVERY_MS / 2)
+    load('/b.png')
+    load('/c.png')
+    expect(ready.value).toBe(1)
+    vi.advanceTimersByTime(RELEASE_EVERY_MS / 2 - 1)
+    expect(ready.value).toBe(1)
+    vi.advanceTimersByTime(1)
+    expect(ready.value).toBe(3)
   })
 
   it('a cover that never comes holds its row only for the wait', () => {
@@ -65,6 +81,7 @@ describe('rows wait for their covers', () => {
     expect([...pictures.keys()]).toEqual(['/a.png', '/d.png'])
     expect(ready.value).toBe(2)
     load('/d.png')
+    vi.advanceTimersByTime(RELEASE_EVERY_MS)
     expect(ready.value).toBe(3)
   })
 })
