@@ -97,7 +97,7 @@ describe('tolvek-flex-tabs', () => {
     expect(fields.tabsInfo).toMatchObject({ lineleft: '200px', moveX: 100, isInit: true })
   })
 
-  it('measures once a frame and never in the task that draws the titles: a new title just before the next frame, what was drawn after it', async () => {
+  it('measures once a frame, after it was drawn, never in the task that draws the titles nor before the frame is laid out', async () => {
     const boxes = vi.mocked(HTMLElement.prototype.getBoundingClientRect)
     const { fields } = mountTabs(1)
     await nextTick()
@@ -114,10 +114,11 @@ describe('tolvek-flex-tabs', () => {
     await nextTick()
     expect(boxes).not.toHaveBeenCalled()
     await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()))
-    // the title and the content, once, for the value the frame shows
+    expect(boxes).not.toHaveBeenCalled()
+    await drawn()
+    // the title and the content, once, for the value the frame showed
     expect(boxes).toHaveBeenCalledTimes(2)
     expect(fields.tabsInfo).toMatchObject({ lineleft: '300px', isInit: true })
-    await drawn()
   })
 
   it('keeps the strip at `top` while sticky', () => {
