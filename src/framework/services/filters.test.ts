@@ -2,13 +2,6 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { frontPrice, laterPrice, loadRichText, richTextFormat } from './filters'
 import { useRouter } from './router'
-import { sanitize } from './rich-text-sanitiser'
-
-// the sanitiser as it is, counted
-vi.mock('./rich-text-sanitiser', async (actual) => {
-  const module = await actual<typeof import('./rich-text-sanitiser')>()
-  return { ...module, sanitize: vi.fn(module.sanitize) }
-})
 
 beforeAll(() => loadRichText())
 
@@ -190,20 +183,5 @@ describe('richTextFormat twice', () => {
     )
     expect(once).toContain('data-rich-href="https://v.example/n"')
     expect(richTextFormat(once)).toBe(once)
-  })
-
-  it('parses a text once: drawn again, or handed on sanitised, it gives what it gave', () => {
-    const count = vi.mocked(sanitize)
-    count.mockClear()
-    const text = '<p style="color:red">a<img src="/b.png" width="900"></p>'
-    const once = richTextFormat(text)
-    expect(richTextFormat(text)).toBe(once)
-    expect(richTextFormat(once)).toBe(once)
-    expect(count).toHaveBeenCalledTimes(1)
-    // a text not seen among the last ones is parsed again
-    for (let i = 0; i < 40; i++) richTextFormat(`<p>${i}</p>`)
-    count.mockClear()
-    expect(richTextFormat(text)).toBe(once)
-    expect(count).toHaveBeenCalledTimes(1)
   })
 })

@@ -26,20 +26,6 @@ function standIn(html: string): string {
   return `<span ${PENDING_ATTR}="${escapeAttribute(html)}"></span>`
 }
 
-/**
- * The texts sanitised last and what each gave; a sanitised text gives itself. A view drawn again, and
- * the renderer handed a text that its page sanitised already, take the answer without parsing the
- * text again: sanitising a text twice gives the same text.
- */
-const sanitised = new Map<string, string>()
-const SANITISED_KEPT = 32
-
-function keep(text: string, safe: string): void {
-  sanitised.delete(text)
-  sanitised.set(text, safe)
-  if (sanitised.size > SANITISED_KEPT) sanitised.delete(sanitised.keys().next().value!)
-}
-
 /** Sanitises a text; a stand-in that a page kept gives the text it stands for. */
 function sanitizeWith(s: Sanitiser, html: string): string {
   let text = html
@@ -76,18 +62,7 @@ export function loadRichText(): Promise<void> {
 export function richTextFormat(html: unknown): string {
   if (html === undefined || html === null || html === '') return ''
   const s = sanitiserReady.value ? sanitiser.value : undefined
-  if (s) {
-    const text = String(html)
-    const known = sanitised.get(text)
-    if (known !== undefined) {
-      keep(text, known)
-      return known
-    }
-    const safe = sanitizeWith(s, text)
-    keep(text, safe)
-    keep(safe, safe)
-    return safe
-  }
+  if (s) return sanitizeWith(s, String(html))
   loadRichText().catch(() => undefined)
   return STAND_IN.test(String(html)) ? String(html) : standIn(String(html))
 }
