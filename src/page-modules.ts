@@ -69,6 +69,6 @@ export function preloadPageCode(
   whenSettled(() => {
     fetchPageCode()
     void loadRichTextAhead().catch(() => undefined)
-    if (firstPage !== ENTRY_PAGE) void DIRECT_PAGES[ENTRY_PAGE]!().catch(() => undefined)
+    if (firstPage !== ENTRY_PAGE) void loadPage(ENTRY_PAGE)?.().catch(() => undefined)
   })
 }
